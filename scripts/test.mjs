@@ -1,0 +1,12 @@
+// Every check, in the order a failure is cheapest to find: lint, types, unit tests, build, browser tests.
+import { ensureDeps, run } from "./ensure-deps.mjs";
+import { ensureChromium } from "./ensure-chromium.mjs";
+
+ensureDeps();
+run("npx", ["eslint", "."]);
+run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
+run("npx", ["tsc", "--noEmit", "-p", "demo-server/tsconfig.json"]);
+run("npx", ["vitest", "run"]);
+run("npx", ["vite", "build"]);
+ensureChromium();
+run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"]);
