@@ -1,0 +1,75 @@
+// The demo database: one SQLite file in the data folder, brought up to date by the migrations.
+import Database from "better-sqlite3";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { MIGRATIONS, type Migration, type SeedContext } from "./migrations/index.js";
+import { Random } from "../seed/random.js";
+import { hashPassword } from "../auth/password.js";
+import { DEFAULT_DEMO_PASSWORD } from "../seed/accounts.js";
+
+export type Db = Database.Database;
+
+export const DB_FILE = "velmora-demo.sqlite";
+
+export interface OpenOptions {
+  dataDir: string;
+  /** Delete the database first, so that every migration and its seed run afresh. */
+  reset?: boolean;
+  /** The password of the demo accounts, used only while seeding. */
+  demoPassword?: string;
+  now?: number;
+}
+
+export function openDatabase(options: OpenOptions): Db {
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const file = join(options.dataDir, DB_FILE);
+  if (options.reset) {
+    for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+  }
+  const fresh = !existsSync(file);
+  const db = new Database(file);
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    migrate(db, MIGRATIONS, {
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      now: options.now ?? Date.now(),
+    });
+  } catch (error) {
+    db.close();
+    if (fresh) rmSync(file, { force: true });
+    throw error;
+  }
+  return db;
+}
+
+/** Applies the migrations not yet recorded, in order, each with its seed in one transaction. */
+export function migrate(db: Db, migrations: readonly Migration[], seed: { demoPassword: string; now: number }): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const applied = new Set(
+    db.prepare<[], { version: number }>("SELECT version FROM schema_migrations").all().map((r) => r.version),
+  );
+  const known = new Set(migrations.map((m) => m.version));
+  const unknown = [...applied].filter((v) => !known.has(v));
+  if (unknown.length > 0) {
+    throw new Error(`The demo database has migrations this code does not know (${unknown.join(", ")}); start with --reset.`);
+  }
+  const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
+    const context: SeedContext = {
+      random: new Random(`velmora-demo/${migration.version}`),
+      demoPassword: seed.demoPassword,
+      hashPassword,
+      now: seed.now,
+    };
+    db.transaction(() => {
+      migration.up(db, context);
+      record.run(migration.version, migration.name, seed.now);
+    })();
+  }
+}

@@ -1,0 +1,43 @@
+// Departments, staff (with or without an account) and login sessions; seeds the three demo accounts.
+import type { Migration } from "./index.js";
+import { DEPARTMENTS } from "../../seed/korean.js";
+import { DEMO_ACCOUNTS } from "../../seed/accounts.js";
+
+export const staffSessions: Migration = {
+  version: 1,
+  name: "staff-sessions",
+  up(db, seed) {
+    db.exec(`
+      CREATE TABLE departments (
+        dept_cd TEXT PRIMARY KEY,
+        dept_nm TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('clinical', 'nursing', 'support', 'admin'))
+      );
+      -- user_id is text (staff numbers keep their leading zeros) and matched without regard to case.
+      CREATE TABLE staff (
+        user_id TEXT PRIMARY KEY COLLATE NOCASE,
+        name TEXT NOT NULL,
+        dept_cd TEXT NOT NULL REFERENCES departments (dept_cd),
+        reads_revenue INTEGER NOT NULL DEFAULT 0 CHECK (reads_revenue IN (0, 1)),
+        has_privilege INTEGER NOT NULL DEFAULT 0 CHECK (has_privilege IN (0, 1)),
+        password_hash TEXT
+      );
+      CREATE INDEX staff_dept ON staff (dept_cd);
+      CREATE TABLE sessions (
+        key_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES staff (user_id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_expiry ON sessions (expires_at);
+    `);
+    const department = db.prepare("INSERT INTO departments (dept_cd, dept_nm, kind) VALUES (?, ?, ?)");
+    for (const d of DEPARTMENTS) department.run(d.code, d.name, d.kind);
+    const staff = db.prepare(
+      "INSERT INTO staff (user_id, name, dept_cd, reads_revenue, has_privilege, password_hash) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    for (const a of DEMO_ACCOUNTS) {
+      staff.run(a.userId, a.name, a.deptCd, a.readsRevenue ? 1 : 0, a.hasPrivilege ? 1 : 0, seed.hashPassword(seed.demoPassword));
+    }
+  },
+};

@@ -1,0 +1,26 @@
+// Numbered migrations, applied in order once per database and recorded in schema_migrations.
+// Each migration creates its tables and seeds its data in one step; never edit one that has shipped,
+// add the next number instead (an existing database then gets only the new one).
+// Reserved: 002 the telephone directory (more staff, phone numbers), 003 the incident reports.
+// To add one: create NNN-name.ts exporting a Migration, import it here and append it to MIGRATIONS.
+import type { Db } from "../database.js";
+import type { Random } from "../../seed/random.js";
+import { staffSessions } from "./001-staff-sessions.js";
+
+/** What a migration's seed may use: its own seeded generator, so that one migration's data never shifts another's. */
+export interface SeedContext {
+  random: Random;
+  /** The password for seeded accounts (DEMO_PASSWORD when seeding, default "demo1234"). */
+  demoPassword: string;
+  hashPassword(password: string): string;
+  /** Milliseconds at seeding time; base dates of seed data on it. */
+  now: number;
+}
+
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: Db, seed: SeedContext): void;
+}
+
+export const MIGRATIONS: readonly Migration[] = [staffSessions];
