@@ -15,8 +15,14 @@ export function fromDate(date: Date): Day {
 
 /** The day n days after (or, for negative n, before) the given one, across month and year ends. */
 export function addDays(d: Day, n: number): Day {
-  // Noon keeps daylight-saving shifts from moving the date.
-  return fromDate(new Date(d.year, d.month - 1, d.day + n, 12));
+  return fromDate(localNoon(d.year, d.month - 1, d.day + n));
+}
+
+/** Noon keeps daylight-saving shifts from moving the date; setFullYear keeps years below 100 as they are. */
+function localNoon(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(2000, 0, 1, 12);
+  date.setFullYear(year, monthIndex, day);
+  return date;
 }
 
 export function addMonths(year: number, month: number, n: number): { year: number; month: number } {
@@ -25,12 +31,12 @@ export function addMonths(year: number, month: number, n: number): { year: numbe
 }
 
 export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0, 12).getDate();
+  return localNoon(year, month, 0).getDate();
 }
 
 /** 0 = Sunday … 6 = Saturday. */
 export function weekday(d: Day): number {
-  return new Date(d.year, d.month - 1, d.day, 12).getDay();
+  return localNoon(d.year, d.month - 1, d.day).getDay();
 }
 
 export function pad2(n: number): string {

@@ -1,0 +1,69 @@
+/** What every screen module is handed: the app-wide objects and the services built in main. */
+import type { Platform } from "./platform/platform";
+import type { Send } from "./protocol";
+import type { Session } from "./session";
+import type { Shell } from "./shell";
+
+export type MenuCommand = "menu_1" | "menu_2" | "menu_3" | "menu_4" | "menu_5" | "menu_6" | "menu_7";
+
+/** The screen controller: one operation per screen, plus the header operations. */
+export interface UIManager {
+  isMainFrame: boolean;
+  getTitle(): string;
+  setTitle(text: string): void;
+  hideMenu(): void;
+  showCalendarNavigation(): void;
+  hideCalendarNavigation(): void;
+  /** Runs a side-menu command by its id, the two without an entry included. */
+  command(id: MenuCommand): void;
+  initLogin(): void;
+  initSuikilbo(): void;
+  initSagobogoList(): void;
+  goDetail(acddt: string, reptflag: string, recid: string): void;
+  loadDetail(acddt: string, reptflag: string, recid: string): void;
+  loadReport(acddt: string, reptflag: string, recid: string): void;
+  saveReport(): void;
+  initSagobogoForm(): void;
+  loadModify(acddt: string, reptflag: string, recid: string): void;
+  initUserList(): void;
+  initJinRyoDeasangJa03List(): void;
+  initJinRyoDeasangJa04List(): void;
+}
+
+export interface CodeEntry {
+  bascode: string;
+  bascdnm: string;
+}
+
+/** Data access and the values several screens reach. */
+export interface DataManager {
+  loadSuIcIlboTargetUser(): void;
+  loadSuikilbo(year: number | string, month: number | string, day: number | string): void;
+  currentYear: number | string;
+  currentMonth: number;
+  currentDay: number;
+  reptflagArray: CodeEntry[];
+  acdflagArray: CodeEntry[];
+  getReptflagName(code: string): string;
+  getAcdflagName(code: string): string;
+  loadPatientInfo(pid: string): void;
+  isPatientSelected: boolean;
+}
+
+/** Run-long values of the incident screens. */
+export interface IncidentState {
+  fv_isModifyMode: boolean;
+  /** Department of the report being modified. */
+  fv_modifyDeptCd: string;
+  fv_omreptinfoIndex: number;
+}
+
+export interface AppContext {
+  platform: Platform;
+  send: Send;
+  session: Session;
+  shell: Shell;
+  ui: UIManager;
+  data: DataManager;
+  incident: IncidentState;
+}

@@ -1,0 +1,137 @@
+/** The login screen, the login answer and the target-user check. */
+import { Common } from "./common";
+import type { AppContext } from "./context";
+import { el } from "./dom";
+import { recordsOf, resultInfoOf, type AnswerDocument } from "./protocol";
+import { STORAGE_KEYS } from "./session";
+
+export const LOGIN_TITLE = "Velmora 로그인";
+
+interface LoginControls {
+  userid: HTMLInputElement;
+  passwd: HTMLInputElement;
+  saveId: HTMLInputElement;
+  autoLogin: HTMLInputElement;
+  loginButton: HTMLButtonElement;
+}
+
+function field(id: string, label: string, input: HTMLInputElement): HTMLElement {
+  return el("div", { className: "login-field" }, [el("label", { text: label, attrs: { for: id } }), input]);
+}
+
+function checkbox(id: string, label: string): { box: HTMLInputElement; wrapper: HTMLElement } {
+  const box = el("input", { id, attrs: { type: "checkbox" } });
+  return { box, wrapper: el("label", { className: "login-check", attrs: { for: id } }, [box, el("span", { text: label })]) };
+}
+
+function buildLoginView(root: HTMLElement, logo: string): LoginControls {
+  const userid = el("input", { id: "userid", attrs: { type: "text", autocomplete: "username", autocapitalize: "off", spellcheck: "false" } });
+  const passwd = el("input", { id: "passwd", attrs: { type: "password", autocomplete: "current-password" } });
+  const saveId = checkbox("checkboxFive", "아이디 저장");
+  const autoLogin = checkbox("checkboxOne", "자동 로그인");
+  const loginButton = el("button", { id: "loginButton", className: "primary-button", text: "로그인", attrs: { type: "button" } });
+  root.appendChild(
+    el("div", { className: "login" }, [
+      el("img", { className: "login-logo", attrs: { src: logo, alt: "Velmora" } }),
+      field("userid", "아이디", userid),
+      field("passwd", "비밀번호", passwd),
+      el("div", { className: "login-checks" }, [saveId.wrapper, autoLogin.wrapper]),
+      loginButton,
+    ]),
+  );
+  return { userid, passwd, saveId: saveId.box, autoLogin: autoLogin.box, loginButton };
+}
+
+export function initLogin(ctx: AppContext, assets: { logo: string }): void {
+  const { header } = ctx.shell;
+  header.setMenuButtonVisible(false);
+  header.setBackButtonVisible(false);
+  header.setCalendarVisible(false);
+  ctx.ui.setTitle(LOGIN_TITLE);
+  ctx.ui.isMainFrame = true;
+  const screen = ctx.shell.newScreen("mainFrame");
+  const controls = buildLoginView(screen.root, assets.logo);
+
+  void ctx.session.persistent.get(STORAGE_KEYS.loginUserId).then((remembered) => {
+    if (!screen.isCurrent() || Common.isEmpty(remembered)) return;
+    controls.userid.value = remembered ?? "";
+    controls.saveId.checked = true;
+  });
+
+  const submit = () => void login(ctx, controls);
+  controls.loginButton.addEventListener("click", submit);
+  for (const input of [controls.userid, controls.passwd]) {
+    input.addEventListener("keydown", (event) => {
+      if (event.key === "Enter") submit();
+    });
+  }
+}
+
+async function login(ctx: AppContext, controls: LoginControls): Promise<void> {
+  if (Common.isEmpty(controls.userid.value)) {
+    await ctx.platform.alert("아이디를 입력해 주세요.");
+    controls.userid.focus();
+    return;
+  }
+  if (Common.isEmpty(controls.passwd.value)) {
+    await ctx.platform.alert("비밀번호를 입력해 주세요.");
+    controls.passwd.focus();
+    return;
+  }
+  ctx.send(
+    "login",
+    { passwd: controls.passwd.value, userid: controls.userid.value, lastupdtid: controls.userid.value },
+    (answer) => void onLoginAnswer(ctx, controls, answer),
+  );
+}
+
+function text(record: AnswerDocument, member: string): string {
+  const value = record[member];
+  return typeof value === "string" ? value : value === null || value === undefined ? "" : String(value as number);
+}
+
+async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: AnswerDocument | undefined): Promise<void> {
+  if (answer === undefined) return;
+  const record = resultInfoOf(answer)["resultCode"] === "00" ? recordsOf(answer, "resultList")?.[0] : undefined;
+  if (!record) {
+    await ctx.platform.alert("아이디 또는 비밀번호를 확인해 주세요.");
+    return;
+  }
+  const authKey = text(record, "authKey");
+  const userid = text(record, "userid");
+  const { persistent } = ctx.session;
+  // The boxes count as they are when the answer arrives.
+  if (controls.saveId.checked) await persistent.set(STORAGE_KEYS.loginUserId, userid);
+  else await persistent.remove(STORAGE_KEYS.loginUserId);
+  if (controls.autoLogin.checked) {
+    await ctx.session.protected.set(STORAGE_KEYS.authKey, authKey);
+    await persistent.set(STORAGE_KEYS.authUserId, userid);
+  } else {
+    await ctx.session.protected.remove(STORAGE_KEYS.authKey);
+    await persistent.remove(STORAGE_KEYS.authUserId);
+  }
+  ctx.session.begin({ authKey, authUserId: userid });
+  await persistent.set(STORAGE_KEYS.authUserName, text(record, "username"));
+  await persistent.set(STORAGE_KEYS.authUserDeptCd, text(record, "deptcd"));
+  await persistent.set(STORAGE_KEYS.authUserDeptNm, text(record, "deptnm"));
+  ctx.data.loadSuIcIlboTargetUser();
+  const privileged = record["has_privilege"] === "1";
+  ctx.shell.menu.setEntryVisible("menu_6", privileged);
+  ctx.shell.menu.setEntryVisible("menu_7", privileged);
+}
+
+/** Readers of the revenue report start on it; everybody else loses its entry and starts on the incident list. */
+export function loadSuIcIlboTargetUser(ctx: AppContext): void {
+  const auth = ctx.session.auth();
+  ctx.send(
+    "targetUser",
+    { commandType: "Select", commandId: "LoginMap.getSuIcIlboTargetUser", userId: auth.authUserId, ...auth },
+    (answer) => {
+      if (answer === undefined) return;
+      const reader = Common.isNotEmpty(resultInfoOf(answer)["selCnt"]);
+      ctx.shell.menu.setEntryVisible("menu_1", reader);
+      if (reader) ctx.ui.initSuikilbo();
+      else ctx.ui.initSagobogoList();
+    },
+  );
+}

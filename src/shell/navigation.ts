@@ -1,0 +1,80 @@
+/** The side menu's commands, logout and the two back routes of the incident screens. */
+import type { AppContext, MenuCommand } from "./context";
+import { closeActiveDatePicker } from "./datepicker";
+
+interface ScreenCommand {
+  title: string;
+  calendar: boolean;
+  build: (ctx: AppContext) => void;
+}
+
+const SCREEN_COMMANDS: Record<Exclude<MenuCommand, "menu_4">, ScreenCommand> = {
+  menu_1: { title: "수익일보", calendar: true, build: (ctx) => ctx.ui.initSuikilbo() },
+  menu_2: { title: "사건사고 관리", calendar: false, build: (ctx) => ctx.ui.initSagobogoList() },
+  menu_3: { title: "안전사고 보고", calendar: false, build: (ctx) => ctx.ui.initSagobogoForm() },
+  menu_5: { title: "전화번호부", calendar: false, build: (ctx) => ctx.ui.initUserList() },
+  menu_6: { title: "진료대상자조회(입원)", calendar: false, build: (ctx) => ctx.ui.initJinRyoDeasangJa03List() },
+  menu_7: { title: "진료대상자조회(타과의뢰)", calendar: false, build: (ctx) => ctx.ui.initJinRyoDeasangJa04List() },
+};
+
+export const LIST_TITLE = "사건사고 관리";
+export const DETAIL_TITLE = "사건사고 상세";
+export const REPORT_TITLE = "개선활동 보고서";
+
+export function runCommand(ctx: AppContext, id: MenuCommand): void {
+  if (id === "menu_4") {
+    void logout(ctx);
+    return;
+  }
+  const command = SCREEN_COMMANDS[id];
+  ctx.ui.setTitle(command.title);
+  ctx.ui.hideMenu();
+  if (command.calendar) ctx.ui.showCalendarNavigation();
+  else ctx.ui.hideCalendarNavigation();
+  ctx.shell.showFrames({ mainFrame: true, modifyFrame: false });
+  command.build(ctx);
+}
+
+export async function logout(ctx: AppContext): Promise<void> {
+  if (!(await ctx.platform.confirm("로그아웃 하시겠습니까?"))) return;
+  await ctx.session.endEverywhere();
+  ctx.ui.hideMenu();
+  ctx.shell.showFrames({ mainFrame: true });
+  ctx.ui.initLogin();
+}
+
+/** From the detail or the modification straight back to the list, as it was left. */
+export function backToList(ctx: AppContext): void {
+  ctx.incident.fv_isModifyMode = false;
+  ctx.shell.showFrames({ mainFrame: true, detailFrame: false, reportFrame: false, modifyFrame: false });
+  ctx.shell.header.setBackButtonVisible(false);
+  ctx.shell.header.setMenuButtonVisible(true);
+  ctx.ui.setTitle(LIST_TITLE);
+  ctx.ui.isMainFrame = true;
+}
+
+/** From the improvement report back to the detail it was opened from; the next back leads to the list. */
+export function backToDetail(ctx: AppContext): void {
+  ctx.incident.fv_isModifyMode = false;
+  ctx.shell.showFrames({ detailFrame: true, reportFrame: false, modifyFrame: false });
+  ctx.ui.setTitle(DETAIL_TITLE);
+  ctx.shell.header.setBackAction(() => backToList(ctx));
+}
+
+/** The phone's back button. */
+export async function onPhoneBack(ctx: AppContext): Promise<void> {
+  // An open date picker is closed first, like any sheet on the phone.
+  if (closeActiveDatePicker()) return;
+  if (ctx.ui.isMainFrame) {
+    const exit = await ctx.platform.confirmExit({
+      title: "종료",
+      message: "종료하시겠습니까?",
+      cancelText: "취소",
+      confirmText: "종료",
+    });
+    if (exit) ctx.platform.exitApp();
+    return;
+  }
+  if (ctx.ui.getTitle() === REPORT_TITLE) backToDetail(ctx);
+  else backToList(ctx);
+}

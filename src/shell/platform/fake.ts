@@ -1,0 +1,53 @@
+/** The platform unit tests drive: alerts are recorded, answers to confirmations are queued. */
+import type { ExitDialog, Platform } from "./platform";
+import { MemoryStore } from "./platform";
+
+export class FakePlatform implements Platform {
+  readonly alerts: string[] = [];
+  readonly confirmations: string[] = [];
+  readonly exitDialogs: ExitDialog[] = [];
+  /** Answers for the next confirmations (yes when empty). */
+  confirmAnswers: boolean[] = [];
+  /** Answers for the next exit dialogs (cancel when empty). */
+  exitAnswers: boolean[] = [];
+  exited = false;
+  readonly storage = new MemoryStore();
+  readonly protectedStorage = new MemoryStore();
+  private backHandlers: (() => void)[] = [];
+  private readyHandlers: (() => void)[] = [];
+
+  constructor(readonly fetch: typeof globalThis.fetch) {}
+
+  alert(message: string): Promise<void> {
+    this.alerts.push(message);
+    return Promise.resolve();
+  }
+  confirm(message: string): Promise<boolean> {
+    this.confirmations.push(message);
+    return Promise.resolve(this.confirmAnswers.shift() ?? true);
+  }
+  confirmExit(dialog: ExitDialog): Promise<boolean> {
+    this.exitDialogs.push(dialog);
+    return Promise.resolve(this.exitAnswers.shift() ?? false);
+  }
+  exitApp(): void {
+    this.exited = true;
+  }
+  onBackButton(handler: () => void): void {
+    this.backHandlers.push(handler);
+  }
+  onReady(handler: () => void): void {
+    this.readyHandlers.push(handler);
+  }
+  /** The phone's back button. */
+  pressBack(): void {
+    for (const handler of this.backHandlers) handler();
+  }
+  /** The device-ready notification. */
+  signalReady(): void {
+    for (const handler of this.readyHandlers) handler();
+  }
+  get backHandlerCount(): number {
+    return this.backHandlers.length;
+  }
+}

@@ -1,0 +1,55 @@
+/** What the app needs from the device. One implementation per platform, picked in main.ts. */
+
+/** A key-value store of texts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface ExitDialog {
+  title: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+}
+
+export interface Platform {
+  /** Modal alert; resolves when the user has dismissed it. */
+  alert(message: string): Promise<void>;
+  /** Yes/no confirmation; true for yes. */
+  confirm(message: string): Promise<boolean>;
+  /** The two-button exit dialog; true only when the second button was chosen. */
+  confirmExit(dialog: ExitDialog): Promise<boolean>;
+  exitApp(): void;
+  /** Calls the handler on the phone's back button, instead of the platform's own back action. */
+  onBackButton(handler: () => void): void;
+  /** Calls the handler once the device is ready (at once if it already is). */
+  onReady(handler: () => void): void;
+  /** Plain persistent storage. */
+  storage: KeyValueStore;
+  /** Protected credential storage (session key). */
+  protectedStorage: KeyValueStore;
+  fetch: typeof fetch;
+}
+
+/** In-memory store: per-run storage, and the tests' stand-in for the others. */
+export class MemoryStore implements KeyValueStore {
+  readonly entries = new Map<string, string>();
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.entries.get(key) ?? null);
+  }
+  set(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    this.entries.clear();
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,91 @@
+/**
+ * The browser's protected storage: values encrypted with AES-GCM under a non-extractable
+ * WebCrypto key, both kept in IndexedDB. Script can use the key but never read it out.
+ */
+import { MemoryStore, type KeyValueStore } from "./platform";
+
+const DB_NAME = "velmora-protected";
+const STORE = "entries";
+const KEY_ENTRY = "__key__";
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+  return request(req);
+}
+
+export class IndexedDbProtectedStore implements KeyValueStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly subtle: SubtleCrypto,
+  ) {}
+
+  private database(): Promise<IDBDatabase> {
+    this.db ??= openDb(this.factory);
+    return this.db;
+  }
+
+  private async tx<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.database();
+    return request(work(db.transaction(STORE, mode).objectStore(STORE)));
+  }
+
+  private async key(): Promise<CryptoKey> {
+    const existing = (await this.tx("readonly", (s) => s.get(KEY_ENTRY))) as CryptoKey | undefined;
+    if (existing) return existing;
+    const created = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    await this.tx("readwrite", (s) => s.put(created, KEY_ENTRY));
+    return created;
+  }
+
+  async get(name: string): Promise<string | null> {
+    const sealed = (await this.tx("readonly", (s) => s.get(name))) as Sealed | undefined;
+    if (!sealed) return null;
+    try {
+      const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as BufferSource }, await this.key(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value sealed under a key that is gone reads as nothing.
+      return null;
+    }
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: "AES-GCM", iv }, await this.key(), new TextEncoder().encode(value));
+    await this.tx("readwrite", (s) => s.put({ iv, data } satisfies Sealed, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.tx("readwrite", (s) => s.delete(name));
+  }
+
+  async clear(): Promise<void> {
+    // Dropping the key too makes any copy of the sealed values useless.
+    await this.tx("readwrite", (s) => s.clear());
+  }
+}
+
+/**
+ * Without WebCrypto (a page served over plain http) the session key is kept for this run only,
+ * never in plain storage.
+ */
+export function browserProtectedStore(): KeyValueStore {
+  const subtle = globalThis.isSecureContext ? globalThis.crypto?.subtle : undefined;
+  if (!subtle || typeof indexedDB === "undefined") return new MemoryStore();
+  return new IndexedDbProtectedStore(indexedDB, subtle);
+}

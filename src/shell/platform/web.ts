@@ -1,0 +1,92 @@
+/** The browser: its own alert and confirm, an in-page exit dialog, localStorage, IndexedDB. */
+import { el } from "../dom";
+import type { ExitDialog, KeyValueStore, Platform } from "./platform";
+import { browserProtectedStore } from "./protected-store";
+
+class LocalStore implements KeyValueStore {
+  constructor(private readonly storage: Storage) {}
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.storage.getItem(key));
+  }
+  set(key: string, value: string): Promise<void> {
+    this.storage.setItem(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.storage.removeItem(key);
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    this.storage.clear();
+    return Promise.resolve();
+  }
+}
+
+/** Shows the exit confirmation as a page dialog; resolves true only for the second button. */
+export function showExitDialog(dialog: ExitDialog, host: HTMLElement = document.body): Promise<boolean> {
+  return new Promise((resolve) => {
+    const previousFocus = document.activeElement as HTMLElement | null;
+    const finish = (choice: boolean) => {
+      overlay.remove();
+      previousFocus?.focus?.();
+      resolve(choice);
+    };
+    const cancel = el("button", { className: "dialog-button", text: dialog.cancelText, attrs: { type: "button" } });
+    const confirm = el("button", {
+      className: "dialog-button dialog-button-primary",
+      text: dialog.confirmText,
+      attrs: { type: "button" },
+    });
+    cancel.addEventListener("click", () => finish(false));
+    confirm.addEventListener("click", () => finish(true));
+    const box = el(
+      "div",
+      { className: "dialog", attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "exitDialogTitle", "aria-describedby": "exitDialogMessage" } },
+      [
+        el("h2", { id: "exitDialogTitle", className: "dialog-title", text: dialog.title }),
+        el("p", { id: "exitDialogMessage", className: "dialog-message", text: dialog.message }),
+        el("div", { className: "dialog-buttons" }, [cancel, confirm]),
+      ],
+    );
+    const overlay = el("div", { className: "dialog-overlay" }, [box]);
+    overlay.addEventListener("click", (event) => {
+      if (event.target === overlay) finish(false);
+    });
+    overlay.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") finish(false);
+    });
+    host.appendChild(overlay);
+    cancel.focus();
+  });
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    alert(message) {
+      window.alert(message);
+      return Promise.resolve();
+    },
+    confirm(message) {
+      return Promise.resolve(window.confirm(message));
+    },
+    confirmExit: (dialog) => showExitDialog(dialog),
+    exitApp() {
+      window.close();
+      // A tab the script did not open stays; leave the app for a blank page instead.
+      window.location.replace("about:blank");
+    },
+    onBackButton(handler) {
+      document.addEventListener("backbutton", (event) => {
+        event.preventDefault();
+        handler();
+      });
+    },
+    onReady(handler) {
+      if (document.readyState === "complete") queueMicrotask(handler);
+      else window.addEventListener("load", () => handler(), { once: true });
+    },
+    storage: new LocalStore(window.localStorage),
+    protectedStorage: browserProtectedStore(),
+    fetch: window.fetch.bind(window),
+  };
+}

@@ -1,0 +1,168 @@
+/** The one main screen: header, side menu and the four content frames. */
+import { el, clear, setVisible } from "./dom";
+import { icon } from "./icons";
+
+export const FRAMES = ["mainFrame", "detailFrame", "reportFrame", "modifyFrame"] as const;
+export type FrameName = (typeof FRAMES)[number];
+
+export const MENU_ENTRIES = [
+  { id: "menu_1", text: "수익일보", visibleAtStart: true },
+  { id: "menu_5", text: "전화번호부", visibleAtStart: true },
+  { id: "menu_6", text: "진료대상자조회(입원)", visibleAtStart: false },
+  { id: "menu_7", text: "진료대상자조회(타과의뢰)", visibleAtStart: false },
+  { id: "menu_4", text: "로그아웃", visibleAtStart: true },
+] as const;
+export type MenuEntryId = (typeof MENU_ENTRIES)[number]["id"];
+
+/** A screen built into a frame; it goes stale when the frame is rebuilt or hidden. */
+export interface ScreenHandle {
+  root: HTMLElement;
+  isCurrent(): boolean;
+}
+
+export interface Header {
+  setTitle(text: string): void;
+  getTitle(): string;
+  setMenuButtonVisible(visible: boolean): void;
+  setBackButtonVisible(visible: boolean): void;
+  setCalendarVisible(visible: boolean): void;
+  /** What the next tap of the back button does. */
+  setBackAction(action: () => void): void;
+  readonly gotoDate: HTMLInputElement;
+  readonly gotoButton: HTMLButtonElement;
+}
+
+export interface SideMenu {
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+  setEntryVisible(id: MenuEntryId, visible: boolean): void;
+  onEntry(handler: (id: MenuEntryId) => void): void;
+}
+
+export interface Shell {
+  header: Header;
+  menu: SideMenu;
+  frame(name: FrameName): HTMLElement;
+  /** Shows and hides frames; frames not named keep their state. */
+  showFrames(visibility: Partial<Record<FrameName, boolean>>): void;
+  /** Empties a frame for a new screen, making every older handle of it stale. */
+  newScreen(name: FrameName): ScreenHandle;
+  /** Number of outstanding requests, for the activity mark. */
+  setActivity(outstanding: number): void;
+}
+
+export function buildShell(root: HTMLElement, assets: { banner: string }): Shell {
+  const title = el("h1", { id: "title", className: "header-title" });
+  const menuButton = el("button", { id: "menuButton", className: "icon-button", attrs: { type: "button", "aria-label": "메뉴", "aria-controls": "sideMenu", "aria-expanded": "false" } }, [icon("menu")]);
+  const backButton = el("button", { id: "backButton", className: "icon-button", hidden: true, attrs: { type: "button", "aria-label": "뒤로" } }, [icon("back")]);
+  const gotoDate = el("input", { id: "gotoDate", hidden: true, attrs: { type: "text", readonly: true, "aria-label": "날짜", tabindex: "-1" } });
+  const gotoButton = el("button", { id: "gotoButton", className: "icon-button", attrs: { type: "button", "aria-label": "달력" } }, [icon("calendar")]);
+  const activity = el("span", { id: "activity", className: "activity", hidden: true, attrs: { role: "status", "aria-label": "불러오는 중" } });
+  const header = el("header", { className: "app-header" }, [
+    el("div", { className: "header-start" }, [menuButton, backButton]),
+    title,
+    el("div", { className: "header-end" }, [activity, gotoDate, gotoButton]),
+  ]);
+
+  const entryButtons = new Map<MenuEntryId, HTMLButtonElement>();
+  const entryItems = new Map<MenuEntryId, HTMLLIElement>();
+  let entryHandler: (id: MenuEntryId) => void = () => {};
+  const list = el("ul", { className: "menu-list" });
+  for (const entry of MENU_ENTRIES) {
+    const button = el("button", { id: entry.id, className: "menu-entry", text: entry.text, attrs: { type: "button" } });
+    button.addEventListener("click", () => entryHandler(entry.id));
+    const item = el("li", { id: entry.id === "menu_1" ? "menu_1_li" : undefined, className: "menu-item" }, [button]);
+    entryButtons.set(entry.id, button);
+    entryItems.set(entry.id, item);
+    list.appendChild(item);
+  }
+  const sideMenu = el("nav", { id: "sideMenu", className: "side-menu", hidden: true, attrs: { "aria-label": "메뉴" } }, [
+    el("img", { className: "menu-banner", attrs: { src: assets.banner, alt: "Velmora" } }),
+    list,
+  ]);
+  const scrim = el("div", { className: "menu-scrim", hidden: true });
+
+  const frames = new Map<FrameName, HTMLElement>();
+  const generations = new Map<FrameName, number>();
+  const content = el("main", { className: "content" });
+  for (const name of FRAMES) {
+    const frame = el("section", { id: name, className: "frame", hidden: name !== "mainFrame" });
+    frames.set(name, frame);
+    generations.set(name, 0);
+    content.appendChild(frame);
+  }
+
+  clear(root);
+  root.append(header, content, scrim, sideMenu);
+
+  let backAction: () => void = () => {};
+  backButton.addEventListener("click", () => backAction());
+
+  const menu: SideMenu = {
+    open() {
+      setVisible(sideMenu, true);
+      setVisible(scrim, true);
+      menuButton.setAttribute("aria-expanded", "true");
+      root.classList.add("menu-open");
+      (list.querySelector("button:not([hidden])") as HTMLElement | null)?.focus();
+    },
+    close() {
+      root.classList.remove("menu-open");
+      setVisible(sideMenu, false);
+      setVisible(scrim, false);
+      menuButton.setAttribute("aria-expanded", "false");
+    },
+    isOpen: () => !sideMenu.hidden,
+    setEntryVisible(id, visible) {
+      setVisible(entryButtons.get(id)!, visible);
+      setVisible(entryItems.get(id)!, visible);
+    },
+    onEntry(handler) {
+      entryHandler = handler;
+    },
+  };
+  for (const entry of MENU_ENTRIES) menu.setEntryVisible(entry.id, entry.visibleAtStart);
+  menuButton.addEventListener("click", () => (menu.isOpen() ? menu.close() : menu.open()));
+  scrim.addEventListener("click", () => menu.close());
+  sideMenu.addEventListener("keydown", (event) => {
+    if (event.key === "Escape") {
+      menu.close();
+      menuButton.focus();
+    }
+  });
+
+  const frame = (name: FrameName) => frames.get(name)!;
+  return {
+    header: {
+      setTitle: (text) => (title.textContent = text),
+      getTitle: () => title.textContent ?? "",
+      setMenuButtonVisible: (visible) => setVisible(menuButton, visible),
+      setBackButtonVisible: (visible) => setVisible(backButton, visible),
+      setCalendarVisible: (visible) => setVisible(gotoButton, visible),
+      setBackAction(action) {
+        backAction = action;
+      },
+      gotoDate,
+      gotoButton,
+    },
+    menu,
+    frame,
+    showFrames(visibility) {
+      for (const [name, visible] of Object.entries(visibility) as [FrameName, boolean][]) {
+        setVisible(frame(name), visible);
+      }
+    },
+    newScreen(name) {
+      const generation = generations.get(name)! + 1;
+      generations.set(name, generation);
+      const root = frame(name);
+      clear(root);
+      root.scrollTop = 0;
+      return { root, isCurrent: () => generations.get(name) === generation && !root.hidden };
+    },
+    setActivity(outstanding) {
+      setVisible(activity, outstanding > 0);
+    },
+  };
+}

@@ -1,0 +1,55 @@
+/** Mounts the whole app in the test page with the fake platform and a fake server. */
+import { createApp, type CreatedApp } from "../shell/app";
+import { FakePlatform } from "../shell/platform/fake";
+import type { Settings } from "../shell/settings";
+import { FakeServer } from "./fake-server";
+
+export const TEST_SETTINGS: Settings = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false, ECYVEEGPMQLWAHSLAVZBZC: "" };
+
+export interface Mounted extends CreatedApp {
+  platform: FakePlatform;
+  server: FakeServer;
+  root: HTMLElement;
+  /** Finds a control by its id anywhere on the page. */
+  $<T extends HTMLElement = HTMLElement>(id: string): T;
+  /** Lets every pending answer and its handlers run. */
+  settle(): Promise<void>;
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+export function mountApp(options: { server?: FakeServer; platform?: FakePlatform; settings?: Settings } = {}): Mounted {
+  const server = options.server ?? new FakeServer();
+  const platform = options.platform ?? new FakePlatform(server.fetch);
+  document.body.replaceChildren();
+  const root = document.createElement("div");
+  root.id = "app";
+  document.body.appendChild(root);
+  const created = createApp({
+    platform,
+    settings: options.settings ?? TEST_SETTINGS,
+    root,
+    assets: { logo: "logo.svg", banner: "banner.svg" },
+  });
+  return {
+    ...created,
+    platform,
+    server,
+    root,
+    $: <T extends HTMLElement>(id: string) => {
+      const found = document.getElementById(id);
+      if (!found) throw new Error(`no element #${id}`);
+      return found as T;
+    },
+    settle,
+  };
+}
+
+/** Mounts the app with a session in place, as after a login. */
+export function mountLoggedIn(options: Parameters<typeof mountApp>[0] = {}): Mounted {
+  const mounted = mountApp(options);
+  mounted.ctx.session.begin({ authKey: "KEY", authUserId: "10001" });
+  return mounted;
+}
