@@ -1,0 +1,348 @@
+// @vitest-environment node
+import { execFileSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashPassword } from "./auth/password.js";
+import { SESSION_TTL_MS } from "./auth/sessions.js";
+import { DB_FILE } from "./db/database.js";
+import { SESSION_ENDED_MESSAGE } from "./operations/answers.js";
+import { startDemoServer } from "./server.js";
+import {
+  COMMAND,
+  LOGIN,
+  apiUrl,
+  call,
+  getApi,
+  login,
+  paramsFor,
+  startTestServer,
+  type Session,
+  type TestServer,
+} from "./testing/client.js";
+
+const PASSWORD = "Zebra-pw!77";
+const PASSPHRASE = "0123456789abcdefghijABCDEFGHIJ+/";
+const TARGET = "LoginMap.getSuIcIlboTargetUser";
+
+const targetRecord = (s: Session) => ({
+  commandType: "Select",
+  commandId: TARGET,
+  userId: s.authUserId,
+  authKey: s.authKey,
+  authUserId: s.authUserId,
+});
+
+function opensslEncrypt(plaintext: string, passphrase: string): string {
+  return execFileSync("openssl", ["enc", "-aes-256-cbc", "-md", "md5", "-a", "-A", "-salt", "-pass", `pass:${passphrase}`], {
+    input: plaintext,
+    encoding: "utf8",
+  }).trim();
+}
+
+describe.each([
+  { mode: "plain", passphrase: null },
+  { mode: "encrypted", passphrase: PASSPHRASE },
+])("login and target-user check ($mode)", ({ passphrase }) => {
+  let server: TestServer;
+  let clock = Date.now();
+  beforeAll(async () => {
+    server = await startTestServer({
+      demoPassword: PASSWORD,
+      encrypt: passphrase ? { passphrase } : false,
+      now: () => clock,
+    });
+  });
+  afterAll(() => server.close());
+
+  it("answers the session and the user's record on the right password", async () => {
+    const { status, document } = await call(server.url, LOGIN, { passwd: PASSWORD, userid: "10001", lastupdtid: "10001" });
+    expect(status).toBe(200);
+    expect(document).toEqual({
+      resultInfo: { resultCode: "00", message: expect.any(String) },
+      resultList: [
+        {
+          authKey: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+          userid: "10001",
+          username: "김도윤",
+          deptcd: "IMC",
+          deptnm: "순환기내과",
+          has_privilege: "1",
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ["wrong password", "10001", "demo1234"],
+    ["unknown id", "99999", PASSWORD],
+    ["empty password", "10001", ""],
+  ])("refuses a %s with another resultCode and no resultList", async (_case, userid, passwd) => {
+    const { document } = await call(server.url, LOGIN, { passwd, userid, lastupdtid: userid });
+    expect(document?.resultList).toBeUndefined();
+    expect((document?.resultInfo as Record<string, string>).resultCode).not.toBe("00");
+  });
+
+  it.each([
+    ["10001", "1"],
+    ["10002", "1"],
+    ["20001", undefined],
+  ])("tells whether %s reads the revenue report (selCnt %s)", async (userid, selCnt) => {
+    const session = await login(server.url, userid, PASSWORD);
+    const { document } = await call(server.url, COMMAND, targetRecord(session), { passphrase });
+    expect(document?.resultInfo).toEqual(selCnt ? { selCnt } : {});
+  });
+
+  it("has_privilege is 0 for an account without the privilege", async () => {
+    const { document } = await call(server.url, LOGIN, { passwd: PASSWORD, userid: "10002", lastupdtid: "10002" });
+    expect((document?.resultList as Record<string, string>[])[0]?.has_privilege).toBe("0");
+  });
+
+  it.each([
+    ["no session members", (s: Session) => ({ ...targetRecord(s), authKey: undefined, authUserId: undefined })],
+    ["a key the server never gave", (s: Session) => ({ ...targetRecord(s), authKey: randomBytes(32).toString("base64url") })],
+    ["another user's key", (s: Session) => ({ ...targetRecord(s), authUserId: "10002", userId: "10002" })],
+    ["the id in another spelling", (s: Session) => ({ ...targetRecord(s), authUserId: " 10001" })],
+  ])("answers the session-ended message and no data for %s", async (_case, tamper) => {
+    const session = await login(server.url, "10001", PASSWORD);
+    const { status, document } = await call(server.url, COMMAND, tamper(session), { passphrase });
+    expect(status).toBe(200);
+    expect(document).toEqual({ resultInfo: { message: SESSION_ENDED_MESSAGE } });
+  });
+
+  it("ends a session when it expires", async () => {
+    const session = await login(server.url, "10001", PASSWORD);
+    clock += SESSION_TTL_MS - 1;
+    expect((await call(server.url, COMMAND, targetRecord(session), { passphrase })).document?.resultInfo).toEqual({ selCnt: "1" });
+    clock += 1;
+    expect((await call(server.url, COMMAND, targetRecord(session), { passphrase })).document).toEqual({
+      resultInfo: { message: SESSION_ENDED_MESSAGE },
+    });
+  });
+});
+
+describe("encrypted requests", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ encrypt: { passphrase: PASSPHRASE }, demoPassword: PASSWORD });
+  });
+  afterAll(() => server.close());
+
+  it("reads params that openssl enc itself encrypted", async () => {
+    const session = await login(server.url, "10002", PASSWORD);
+    const params = opensslEncrypt(JSON.stringify({ root: [targetRecord(session)] }), PASSPHRASE);
+    expect((await getApi(server.url, COMMAND, params)).document?.resultInfo).toEqual({ selCnt: "1" });
+  });
+
+  it("reads a URI-encoded plaintext only for an operation marked URI", async () => {
+    const session = await login(server.url, "10002", PASSWORD);
+    const { status } = await call(server.url, COMMAND, targetRecord(session), { passphrase: PASSPHRASE, form: "uri" });
+    expect(status).toBe(400);
+  });
+
+  it("serves settings.json with the passphrase", async () => {
+    const settings = await (await fetch(`${server.url}/settings.json`)).json();
+    expect(settings).toEqual({
+      SERVER_HOST_NAME: `127.0.0.1:${server.port}`,
+      PARAMS_ENCRYPT: true,
+      ECYVEEGPMQLWAHSLAVZBZC: PASSPHRASE,
+    });
+  });
+});
+
+describe("malformed requests", () => {
+  let server: TestServer;
+  let session: Session;
+  beforeAll(async () => {
+    server = await startTestServer({ encrypt: { passphrase: PASSPHRASE }, demoPassword: PASSWORD });
+    session = await login(server.url, "10001", PASSWORD);
+  });
+  afterAll(() => server.close());
+
+  const encrypted = (plaintext: string, passphrase = PASSPHRASE) => opensslEncrypt(plaintext, passphrase);
+  const valid = () => paramsFor(targetRecord(session), { passphrase: PASSPHRASE });
+
+  it.each<[string, () => string, number]>([
+    ["no params", () => apiUrl(server.url, COMMAND, null), 400],
+    ["params that are not Base64", () => apiUrl(server.url, COMMAND, "not base64!"), 400],
+    ["plain JSON where encryption is on", () => apiUrl(server.url, COMMAND, JSON.stringify({ root: [targetRecord(session)] })), 400],
+    ["Base64 that is not the salted format", () => apiUrl(server.url, COMMAND, Buffer.alloc(48, 7).toString("base64")), 400],
+    ["a wrong passphrase", () => apiUrl(server.url, COMMAND, encrypted(JSON.stringify({ root: [targetRecord(session)] }), "wrong")), 400],
+    ["a cut cipher text", () => apiUrl(server.url, COMMAND, valid().slice(0, 44)), 400],
+    ["a plaintext that is not JSON", () => apiUrl(server.url, COMMAND, encrypted("garbage")), 400],
+    ["an envelope without root", () => apiUrl(server.url, COMMAND, encrypted('{"rows":[{}]}')), 400],
+    ["root that is not an array", () => apiUrl(server.url, COMMAND, encrypted('{"root":{}}')), 400],
+    ["root with two records", () => apiUrl(server.url, COMMAND, encrypted('{"root":[{},{}]}')), 400],
+    ["root holding no object", () => apiUrl(server.url, COMMAND, encrypted('{"root":["x"]}')), 400],
+    ["an unknown commandId", () => apiUrl(server.url, COMMAND, encrypted('{"root":[{"commandId":"X.y"}]}')), 404],
+    ["an unknown service", () => apiUrl(server.url, "com.nothing.Service:run", valid()), 404],
+    ["a login that is not JSON", () => apiUrl(server.url, LOGIN, "{"), 400],
+    ["a query of a megabyte", () => apiUrl(server.url, COMMAND, "A".repeat(1024 * 1024)), 414],
+  ])("%s gets an error status and the server keeps serving", async (_case, url, status) => {
+    expect((await fetch(url())).status).toBe(status);
+    expect((await getApi(server.url, COMMAND, valid())).document?.resultInfo).toEqual({ selCnt: "1" });
+  });
+
+  it("refuses other methods than GET on the API", async () => {
+    expect((await fetch(apiUrl(server.url, LOGIN, "{}"), { method: "POST" })).status).toBe(405);
+  });
+});
+
+describe("request log", () => {
+  it("names operation, status and time, never a value of the request or the answer", async () => {
+    const server = await startTestServer({ encrypt: { passphrase: PASSPHRASE }, demoPassword: PASSWORD });
+    try {
+      const session = await login(server.url, "10001", PASSWORD);
+      await call(server.url, COMMAND, targetRecord(session), { passphrase: PASSPHRASE });
+      await getApi(server.url, COMMAND, "secret-garbage-value");
+      await getApi(server.url, COMMAND, paramsFor({ commandId: "Secret.command" }, { passphrase: PASSPHRASE }));
+      const log = server.logLines.join("\n");
+      for (const secret of [PASSWORD, session.authKey, "김도윤", "secret-garbage-value", "Secret.command", PASSPHRASE]) {
+        expect(log).not.toContain(secret);
+      }
+      expect(server.logLines.map((line) => line.replace(/^\S+ /, "").replace(/\d+ms$/, "…"))).toEqual([
+        "com.login.service.LoginService:loginCheck 200 …",
+        `commonApi ${TARGET} 200 …`,
+        "commonApi ? 400 …",
+        "commonApi ? 404 …",
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("is silent when quiet", async () => {
+    const server = await startTestServer({ quiet: true });
+    await fetch(`${server.url}/settings.json`);
+    await server.close();
+    expect(server.logLines).toEqual([]);
+  });
+});
+
+describe("data folder", () => {
+  it("keeps sessions across restarts, and --reset seeds afresh", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "velmora-demo-"));
+    try {
+      let server = await startTestServer({ dataDir, demoPassword: PASSWORD });
+      const session = await login(server.url, "10001", PASSWORD);
+      await server.close();
+
+      server = await startTestServer({ dataDir });
+      expect((await call(server.url, COMMAND, targetRecord(session))).document?.resultInfo).toEqual({ selCnt: "1" });
+      await server.close();
+
+      server = await startTestServer({ dataDir, reset: true, demoPassword: "other-pw" });
+      expect((await call(server.url, COMMAND, targetRecord(session))).document?.resultInfo).toEqual({ message: SESSION_ENDED_MESSAGE });
+      await expect(login(server.url, "10001", PASSWORD)).rejects.toThrow();
+      await login(server.url, "10001", "other-pw");
+      await server.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("matches the user id without regard to case and answers its stored spelling", async () => {
+    const server = await startTestServer({ demoPassword: PASSWORD });
+    try {
+      const db = new Database(join(server.dataDir, DB_FILE));
+      db.prepare("INSERT INTO staff (user_id, name, dept_cd, password_hash) VALUES (?, ?, ?, ?)").run("Ab01", "홍길동", "QI", hashPassword("pw"));
+      db.close();
+      expect(await login(server.url, "aB01", "pw")).toMatchObject({ authUserId: "Ab01" });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("keeps a generated passphrase in the data folder, readable by its owner only", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "velmora-demo-"));
+    let server = await startTestServer({ encrypt: true, dataDir });
+    const { passphrase } = server;
+    await server.close();
+    server = await startTestServer({ encrypt: true, dataDir });
+    try {
+      expect(passphrase).toMatch(/^[A-Za-z0-9]{32}$/);
+      expect(server.passphrase).toBe(passphrase);
+      expect(statSync(join(dataDir, "passphrase")).mode & 0o777).toBe(0o600);
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the app and settings.json", () => {
+  let server: TestServer;
+  const distDir = mkdtempSync(join(tmpdir(), "velmora-dist-"));
+  beforeAll(async () => {
+    mkdirSync(join(distDir, "assets"));
+    writeFileSync(join(distDir, "index.html"), "<!doctype html><title>t</title>");
+    writeFileSync(join(distDir, "assets", "app.js"), "export {};");
+    server = await startTestServer({ distDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(distDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["/", 200, "text/html; charset=utf-8"],
+    ["/assets/app.js", 200, "text/javascript; charset=utf-8"],
+    ["/assets/missing.js", 404, "text/plain; charset=utf-8"],
+    ["/assets/", 404, "text/plain; charset=utf-8"],
+    ["/..%2f..%2fetc%2fpasswd", 404, "text/plain; charset=utf-8"],
+    ["/%2e%2e/%2e%2e/etc/passwd", 404, "text/plain; charset=utf-8"],
+    ["/%E0%A4%A", 400, "text/plain; charset=utf-8"],
+  ])("GET %s answers %i %s", async (path, status, type) => {
+    const response = await fetch(server.url + path);
+    expect([response.status, response.headers.get("content-type")]).toEqual([status, type]);
+  });
+
+  it.each([
+    ["localhost:8080", "localhost:8080"],
+    ["10.1.2.3:9000", "10.1.2.3:9000"],
+    ["[::1]:8080", "[::1]:8080"],
+    ["evil.example/path?x", null],
+  ])("points the app at the Host %s", async (host, expected) => {
+    const settings = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      // fetch will not send a Host of one's own, so speak HTTP directly.
+      import("node:http")
+        .then(({ get }) =>
+          get(`${server.url}/settings.json`, { headers: { host } }, (res) => {
+            let body = "";
+            res.on("data", (chunk: string) => (body += chunk)).on("end", () => resolve(JSON.parse(body) as Record<string, unknown>));
+          }).on("error", reject),
+        )
+        .catch(reject);
+    });
+    expect(settings).toEqual({
+      SERVER_HOST_NAME: expected ?? `127.0.0.1:${server.port}`,
+      PARAMS_ENCRYPT: false,
+      ECYVEEGPMQLWAHSLAVZBZC: "",
+    });
+  });
+
+  it("answers 404 for / while dist has no index.html", async () => {
+    const empty = await startTestServer({ distDir: join(distDir, "assets") });
+    expect((await fetch(empty.url + "/")).status).toBe(404);
+    await empty.close();
+  });
+});
+
+describe("listening", () => {
+  it("fails with EADDRINUSE when the port is taken", async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, "127.0.0.1", resolve));
+    const port = (blocker.address() as { port: number }).port;
+    const dataDir = mkdtempSync(join(tmpdir(), "velmora-demo-"));
+    try {
+      await expect(startDemoServer({ port, dataDir, quiet: true })).rejects.toMatchObject({ code: "EADDRINUSE" });
+    } finally {
+      blocker.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
