@@ -1,0 +1,80 @@
+// Browser tests: the demo server on a free port with a fresh data folder, Debian's Chromium at a phone's size.
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { startTestServer, type TestServer } from "../demo-server/src/testing/client.js";
+// @ts-expect-error plain JavaScript module without types
+import { findChromium } from "../scripts/ensure-chromium.mjs";
+
+export type { TestServer } from "../demo-server/src/testing/client.js";
+export { call, login, COMMAND, LOGIN } from "../demo-server/src/testing/client.js";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+export const DIST_DIR = join(ROOT, "dist");
+export const ARTIFACTS_DIR = join(ROOT, "e2e", "artifacts");
+export const DEMO_PASSWORD = "demo1234";
+
+export interface AppServerOptions {
+  /** Requests encrypted, with a passphrase generated for this run. */
+  encrypt?: boolean;
+}
+
+/** The demo server serving dist/, on a free port with its own temporary database; close() removes it. */
+export async function startAppServer(options: AppServerOptions = {}): Promise<TestServer> {
+  if (!existsSync(join(DIST_DIR, "index.html"))) {
+    throw new Error("dist/index.html is missing: build the app first (npx vite build).");
+  }
+  return startTestServer({ distDir: DIST_DIR, encrypt: options.encrypt ?? false, quiet: true, demoPassword: DEMO_PASSWORD });
+}
+
+/** Debian's Chromium, from CHROMIUM_PATH or PATH, headless. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) {
+    throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+  });
+}
+
+/** A page with what went wrong on it: console errors and uncaught exceptions, as text. */
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  problems: string[];
+}
+
+/** A fresh phone-sized context (390×844, touch, ko-KR) and one page in it; `problems` fills as the page runs. */
+export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ko-KR",
+    timezoneId: "Asia/Seoul",
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    const where = message.location().url;
+    // Chromium asks for /favicon.ico by itself when the page names no icon; that miss is not the app's doing.
+    if (where.endsWith("/favicon.ico")) return;
+    problems.push(`console: ${message.text()}${where ? ` (${where})` : ""}`);
+  });
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  return { context, page, problems };
+}
+
+/** Saves a full-page screenshot as e2e/artifacts/<name>.png and returns its path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const path = join(ARTIFACTS_DIR, `${name.replace(/[^A-Za-z0-9_-]+/g, "-")}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
