@@ -3,7 +3,8 @@ export const Common = {
   /** True unless the value is absent, null, or reads as "", "null" or "undefined". Nothing is trimmed. */
   isNotEmpty(value: unknown): boolean {
     if (value === undefined || value === null) return false;
-    const text = typeof value === "string" ? value : String(value as number | boolean);
+    if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") return true;
+    const text = String(value);
     return text !== "" && text !== "null" && text !== "undefined";
   },
 

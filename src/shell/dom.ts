@@ -55,9 +55,9 @@ export function setVisible(node: HTMLElement, visible: boolean): void {
 
 /** A text value for display: absent and null show as nothing, anything else as its text. */
 export function displayText(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  if (typeof value === "object") return "";
-  return String(value as string | number | boolean);
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
 }
 
 /** A <select> option. */

@@ -1,7 +1,7 @@
 /** The login screen, the login answer and the target-user check. */
 import { Common } from "./common";
 import type { AppContext } from "./context";
-import { el } from "./dom";
+import { displayText, el } from "./dom";
 import { recordsOf, resultInfoOf, type AnswerDocument } from "./protocol";
 import { STORAGE_KEYS } from "./session";
 
@@ -86,8 +86,7 @@ async function login(ctx: AppContext, controls: LoginControls): Promise<void> {
 }
 
 function text(record: AnswerDocument, member: string): string {
-  const value = record[member];
-  return typeof value === "string" ? value : value === null || value === undefined ? "" : String(value as number);
+  return displayText(record[member]);
 }
 
 async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: AnswerDocument | undefined): Promise<void> {

@@ -105,7 +105,7 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
       setVisible(scrim, true);
       menuButton.setAttribute("aria-expanded", "true");
       root.classList.add("menu-open");
-      (list.querySelector("button:not([hidden])") as HTMLElement | null)?.focus();
+      list.querySelector<HTMLElement>("button:not([hidden])")?.focus();
     },
     close() {
       root.classList.remove("menu-open");

@@ -32,7 +32,7 @@ type Answer = AnswerDocument | FakeReply;
 type Handler = (record: Record_, request: SentRequest) => Answer | Promise<Answer>;
 
 function isReply(answer: Answer): answer is FakeReply {
-  return typeof (answer as FakeReply).kind === "string" && ["status", "network", "raw"].includes((answer as FakeReply).kind as string);
+  return typeof (answer as FakeReply).kind === "string" && ["status", "network", "raw"].includes((answer as FakeReply).kind);
 }
 
 export function wrap(document: unknown): string {
@@ -64,7 +64,7 @@ export class FakeServer {
   last(operation: OperationName): SentRequest {
     const all = this.sent(operation);
     if (all.length === 0) throw new Error(`no ${operation} request was sent`);
-    return all[all.length - 1]!;
+    return all[all.length - 1];
   }
 
   private key(operation: OperationName, commandId?: string): string {
@@ -74,11 +74,11 @@ export class FakeServer {
   readonly fetch: typeof fetch = async (input) => {
     const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url);
     const params = url.searchParams.get("params") ?? "";
-    const record = (JSON.parse(params) as { root: Record_[] }).root[0]!;
+    const record = (JSON.parse(params) as { root: Record_[] }).root[0];
     const commandId = typeof record["commandId"] === "string" ? record["commandId"] : undefined;
     const operation = (Object.keys(OPERATIONS) as OperationName[]).find((name) => {
       const op = OPERATIONS[name];
-      return operationPath(op) === url.pathname && (op.commandIds.length === 0 || op.commandIds.includes(commandId as never));
+      return url.pathname.endsWith(operationPath(op)) && (op.commandIds.length === 0 || op.commandIds.includes(commandId as never));
     });
     if (!operation) return new Response("unknown operation", { status: 404, statusText: "Not Found" });
     const request: SentRequest = { operation, record, keys: Object.keys(record), url, params };

@@ -1,0 +1,201 @@
+import { describe, expect, it, vi } from "vitest";
+import { decryptWithNode, decryptWithOpenssl } from "../testing/openssl";
+import { FakeServer, reply, wrap } from "../testing/fake-server";
+import { OPERATIONS } from "./operations";
+import { NETWORK_ALERT, createProtocol, paramsValue, requestUrl, unwrap, type AnswerDocument } from "./protocol";
+import type { Settings } from "./settings";
+
+const PLAIN: Settings = { SERVER_HOST_NAME: "emr.hospital.test:8080/app", PARAMS_ENCRYPT: false, ECYVEEGPMQLWAHSLAVZBZC: "" };
+const PASSPHRASE = "0123456789abcdefABCDEF!@#$%^&*()";
+const ENCRYPTED: Settings = { ...PLAIN, PARAMS_ENCRYPT: true, ECYVEEGPMQLWAHSLAVZBZC: PASSPHRASE };
+
+const TRICKY = `따옴표" 역슬래시\\ & + % = ? # 😀 한글`;
+
+function setup(settings: Settings = PLAIN) {
+  const server = new FakeServer();
+  const alerts: string[] = [];
+  const activity: number[] = [];
+  const { send } = createProtocol({
+    settings,
+    fetch: server.fetch,
+    alert: (m) => {
+      alerts.push(m);
+      return Promise.resolve();
+    },
+    onActivity: (n) => activity.push(n),
+  });
+  const answers: (AnswerDocument | undefined)[] = [];
+  const settle = () => vi.waitFor(() => expect(activity.at(-1)).toBe(0));
+  return { server, alerts, activity, send, answers, settle, handler: (d: AnswerDocument | undefined) => answers.push(d) };
+}
+
+// A second decoder that shares nothing with URLSearchParams: split, unescape %XX bytes, '+' as blank.
+function formDecode(query: string, name: string): string {
+  const pair = query.split("&").find((p) => p.startsWith(`${name}=`))!;
+  const raw = pair.slice(name.length + 1).replace(/\+/g, " ");
+  const bytes: number[] = [];
+  for (let i = 0; i < raw.length; i++) {
+    if (raw[i] === "%") {
+      bytes.push(parseInt(raw.slice(i + 1, i + 3), 16));
+      i += 2;
+    } else bytes.push(...new TextEncoder().encode(raw[i]));
+  }
+  return new TextDecoder().decode(new Uint8Array(bytes));
+}
+
+describe("request address and query", () => {
+  it("goes to http:// + host + the operation path with params then _", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_466_000_000_123);
+    const url = requestUrl(PLAIN, OPERATIONS.revenue, { a: "1" });
+    vi.useRealTimers();
+    expect(url.startsWith("http://emr.hospital.test:8080/app/api/common.service.CommonApiService:commonApi/?params=")).toBe(true);
+    expect(url.endsWith("&_=1466000000123")).toBe(true);
+  });
+
+  it("keeps the record's members in the caller's order, every value a text", async () => {
+    const t = setup();
+    t.send("revenue", { commandType: "Select", cond1: "20160705", authKey: "k", authUserId: "u", commandId: "SuGaGwanRiMap.getSuIcIlBoRslt" }, t.handler);
+    await t.settle();
+    expect(t.server.last("revenue").params).toBe(
+      '{"root":[{"commandType":"Select","cond1":"20160705","authKey":"k","authUserId":"u","commandId":"SuGaGwanRiMap.getSuIcIlBoRslt"}]}',
+    );
+  });
+
+  it.each([["revenue"], ["directory"]] as const)(
+    "delivers tricky text to the server as exactly that JSON text (%s, encryption off)",
+    (name) => {
+      const url = new URL(requestUrl(PLAIN, OPERATIONS[name], { searchText: TRICKY }));
+      const expected = JSON.stringify({ root: [{ searchText: TRICKY }] });
+      expect(url.searchParams.get("params")).toBe(expected);
+      expect(formDecode(url.search.slice(1), "params")).toBe(expected);
+    },
+  );
+
+  it("sends half an emoji as U+FFFD instead of failing", () => {
+    const url = new URL(requestUrl(PLAIN, OPERATIONS.directory, { searchText: "a\uD83Db" }));
+    expect(url.searchParams.get("params")).toBe('{"root":[{"searchText":"a\uFFFDb"}]}');
+  });
+});
+
+describe("request encryption", () => {
+  const korean = "환자 안전사고 보고서 내용입니다. ";
+  it.each([
+    ["short", { a: "가" }],
+    ["one block edge", { text: "x".repeat(3) }],
+    ["2 KB of Korean", { text: korean.repeat(60) }],
+    ["tricky characters", { text: TRICKY }],
+  ])("openssl and node:crypto both read back the JSON (%s)", (_name, record) => {
+    const value = paramsValue(ENCRYPTED, OPERATIONS.revenue, record);
+    const json = JSON.stringify({ root: [record] });
+    expect(decryptWithOpenssl(value, PASSPHRASE)).toBe(json);
+    expect(decryptWithNode(value, PASSPHRASE)).toBe(json);
+  });
+
+  it("encrypts the URI encoding of the JSON for operations marked URI", () => {
+    const record = { searchText: "김 & +%" };
+    const plaintext = decryptWithOpenssl(paramsValue(ENCRYPTED, OPERATIONS.directory, record), PASSPHRASE);
+    expect(plaintext).toBe(encodeURI(JSON.stringify({ root: [record] })));
+    expect(plaintext).toContain("%EA%B9%80%20&%20+%25");
+  });
+
+  it("URI-encodes only the value of omreptinfo for the improvement-report save", () => {
+    const record = { acddt: "20160705103000", omreptinfo: '<omrept a="1">개선</omrept>' };
+    const plaintext = decryptWithNode(paramsValue(ENCRYPTED, OPERATIONS.improvementReportSave, record), PASSPHRASE);
+    expect(JSON.parse(plaintext)).toEqual({ root: [{ acddt: "20160705103000", omreptinfo: encodeURI(record.omreptinfo) }] });
+  });
+
+  it("draws a new salt for every request", () => {
+    const a = paramsValue(ENCRYPTED, OPERATIONS.revenue, { cond1: "20160705" });
+    const b = paramsValue(ENCRYPTED, OPERATIONS.revenue, { cond1: "20160705" });
+    expect(a).not.toBe(b);
+    expect(decryptWithNode(a, PASSPHRASE)).toBe(decryptWithNode(b, PASSPHRASE));
+  });
+
+  it("never encrypts the login", () => {
+    const record = { passwd: "pw", userid: "10001", lastupdtid: "10001" };
+    expect(paramsValue(ENCRYPTED, OPERATIONS.login, record)).toBe(JSON.stringify({ root: [record] }));
+  });
+});
+
+describe("answers", () => {
+  it.each([
+    ["one backslash", { root: '\\{"a":"x"}' }, { a: "x" }],
+    ["a later backslash stays", { root: '\\{"a":"x\\\\y"}' }, { a: "x\\y" }],
+    ["two leading backslashes lose only the first", { root: '\\\\{"a":1}' }, undefined],
+    ["root not a text", { root: { a: 1 } }, undefined],
+    ["not JSON after unwrapping", { root: "\\oops" }, undefined],
+    ["no root", {}, undefined],
+  ])("unwraps: %s", (_name, body, expected) => {
+    expect(unwrap(body)).toEqual(expected);
+  });
+
+  it("hands the unwrapped document to the handler, and nothing for an unreadable one, without alerts", async () => {
+    const t = setup();
+    t.server.on("incidentDetail", { resultInfo: { message: "ok" } });
+    t.server.on("improvementReport", reply.raw(JSON.stringify({ root: 5 })));
+    t.send("incidentDetail", {}, t.handler);
+    await t.settle();
+    t.send("improvementReport", {}, t.handler);
+    await t.settle();
+    expect(t.answers).toEqual([{ resultInfo: { message: "ok" } }, undefined]);
+    expect(t.alerts).toEqual([]);
+  });
+
+  it.each([
+    ["no answer", reply.network(), "error"],
+    ["an error status", reply.status(500, "boom"), "error"],
+    ["a body that is not JSON", reply.raw("<html>"), "parsererror"],
+  ])("shows the network alert for %s and never calls the handler", async (_name, failure, word) => {
+    const t = setup();
+    t.server.on("incidentDetail", failure);
+    t.send("incidentDetail", {}, t.handler);
+    await t.settle();
+    expect(t.alerts).toEqual([NETWORK_ALERT + word]);
+    expect(t.answers).toEqual([]);
+  });
+
+  it.each([
+    ["no answer", reply.network(), "code:0\nmessage:\nerror:TypeError: Failed to fetch", "error"],
+    ["an error status", reply.status(503, "down", "Service Unavailable"), "code:503\nmessage:down\nerror:Service Unavailable", "error"],
+  ])("shows the login's three-line alert first for %s", async (_name, failure, extra, word) => {
+    const t = setup();
+    t.server.on("login", failure);
+    t.send("login", { userid: "a" }, t.handler);
+    await t.settle();
+    expect(t.alerts).toEqual([extra, NETWORK_ALERT + word]);
+  });
+
+  it("shows the login's parse failure with the body it got", async () => {
+    const t = setup();
+    t.server.on("login", reply.raw("nope"));
+    t.send("login", { userid: "a" }, t.handler);
+    await t.settle();
+    expect(t.alerts[0]).toMatch(/^code:200\nmessage:nope\nerror:SyntaxError/);
+    expect(t.alerts[1]).toBe(NETWORK_ALERT + "parsererror");
+  });
+
+  it("counts outstanding requests for the activity mark", async () => {
+    const t = setup();
+    t.server.on("incidentDetail", {});
+    t.send("incidentDetail", {}, t.handler);
+    t.send("incidentDetail", {}, t.handler);
+    await t.settle();
+    expect(t.activity).toEqual([1, 2, 1, 0]);
+  });
+
+  it("fetches GET without the cache", async () => {
+    const calls: RequestInit[] = [];
+    const { send } = createProtocol({
+      settings: PLAIN,
+      fetch: (_url, init) => {
+        calls.push(init!);
+        return Promise.resolve(new Response(wrap({})));
+      },
+      alert: () => Promise.resolve(),
+    });
+    send("revenue", {}, () => {});
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]).toMatchObject({ method: "GET", cache: "no-store" });
+  });
+});
