@@ -1,0 +1,84 @@
+/**
+ * Code tables of the incident screens: fetching a code group or a combo list, filling a selection
+ * box from it, naming a code, and the two lists DataManager holds for the whole run.
+ */
+import type { AppContext, CodeEntry } from "../shell/context";
+import { displayText, option } from "../shell/dom";
+import type { ScreenHandle } from "../shell/shell";
+import { recordsOf, type AnswerDocument } from "../shell/protocol";
+import { COMBO_COMMAND, requestCodeFlagList, requestComboData, type CodeGroup, type ComboKind } from "./xhr";
+
+/** One entry of either kind of list, as the screens use it. */
+export interface NamedCode {
+  code: string;
+  name: string;
+}
+
+export type { CodeGroup, ComboKind };
+
+/** The groups whose latest answer DataManager keeps. */
+const HELD: Partial<Record<CodeGroup, "reptflagArray" | "acdflagArray">> = {
+  "3068": "reptflagArray",
+  "1647": "acdflagArray",
+};
+
+/** Fetches one code group; `onList` gets its entries unless the answer lacks them. */
+export function loadCodeFlagList(ctx: AppContext, codeflag: CodeGroup, onList: (list: NamedCode[]) => void): void {
+  requestCodeFlagList(ctx, codeflag, (answer) => {
+    const entries = codeEntriesOf(answer);
+    if (!entries) return;
+    // Held lists are replaced even when the screen that asked is gone.
+    const held = HELD[codeflag];
+    if (held) ctx.data[held] = entries;
+    onList(entries.map((e) => ({ code: e.bascode, name: e.bascdnm })));
+  });
+}
+
+/** Fetches one combo list (departments, wards and clinics). */
+export function loadComboData(ctx: AppContext, cond2: ComboKind, onList: (list: NamedCode[]) => void): void {
+  requestComboData(ctx, cond2, (answer) => {
+    const rows = recordsOf(answer, `${COMBO_COMMAND}0`);
+    if (!rows) return;
+    onList(rows.map((r) => ({ code: displayText(r["cd"]), name: displayText(r["nm"]) })));
+  });
+}
+
+function codeEntriesOf(answer: AnswerDocument | undefined): CodeEntry[] | undefined {
+  return recordsOf(answer, "resultData")?.map((r) => ({ bascode: displayText(r["bascode"]), bascdnm: displayText(r["bascdnm"]) }));
+}
+
+/** Appends one option per entry after the box's fixed first option, which stays selected. */
+export function fillSelect(select: HTMLSelectElement, list: readonly NamedCode[]): void {
+  for (const entry of list) select.appendChild(option(entry.code, entry.name));
+}
+
+/** Fills a box with a code group once it arrives, if its screen is still the one shown. */
+export function fillCodeBox(ctx: AppContext, screen: ScreenHandle, select: HTMLSelectElement, codeflag: CodeGroup): void {
+  loadCodeFlagList(ctx, codeflag, (list) => {
+    if (screen.isCurrent()) fillSelect(select, list);
+  });
+}
+
+/** As fillCodeBox, for a combo list. */
+export function fillComboBox(ctx: AppContext, screen: ScreenHandle, select: HTMLSelectElement, cond2: ComboKind): void {
+  loadComboData(ctx, cond2, (list) => {
+    if (screen.isCurrent()) fillSelect(select, list);
+  });
+}
+
+/** The name of the first entry whose code equals the given one as text; empty when none does. */
+export function nameOf(list: readonly NamedCode[], code: unknown): string {
+  const wanted = displayText(code);
+  return list.find((entry) => entry.code === wanted)?.name ?? "";
+}
+
+function heldName(list: readonly CodeEntry[], code: unknown): string {
+  const wanted = displayText(code);
+  return displayText(list.find((entry) => displayText(entry.bascode) === wanted)?.bascdnm);
+}
+
+/** DataManager's naming of report kinds and error types from the held lists. */
+export function installCodeNames(ctx: AppContext): void {
+  ctx.data.getReptflagName = (code) => heldName(ctx.data.reptflagArray, code);
+  ctx.data.getAcdflagName = (code) => heldName(ctx.data.acdflagArray, code);
+}

@@ -1,0 +1,131 @@
+/** The incident detail: one record field by field, its names filled in as their lists arrive. */
+import type { AppContext } from "../shell/context";
+import { clear, displayText } from "../shell/dom";
+import { backToList, DETAIL_TITLE } from "../shell/navigation";
+import { recordsOf, type AnswerDocument } from "../shell/protocol";
+import type { ScreenHandle } from "../shell/shell";
+import { loadCodeFlagList, loadComboData, nameOf, type CodeGroup, type ComboKind, type NamedCode } from "./codes";
+import { buildDetailRow, buildDetailView, type DetailView } from "./detail-view";
+import { NO_RESULTS } from "./list";
+import type { IncidentKey } from "./xhr";
+import { requestIncidentDetail } from "./xhr";
+import { readXml, type XmlFields } from "./xml";
+
+export const SYSTEM_ERROR = "시스템 에러가 발생했습니다.\n관리자에게 문의해 주세요.";
+
+interface RecordReader {
+  text(member: string): string;
+  specfact: XmlFields;
+  reptinfo: XmlFields;
+}
+
+type NameSource = { codeflag: CodeGroup } | { combo: ComboKind };
+
+type RowSpec = { label: string } & ({ value: (r: RecordReader) => string } | { member: string; names: NameSource });
+
+/** The rows of the detail, in order; named rows start empty and are filled by their list. */
+const DETAIL_ROWS: readonly RowSpec[] = [
+  { label: "상태", value: (r) => r.text("status") },
+  { label: "개선활동의뢰", value: (r) => r.specfact("omreptyn") },
+  { label: "발생일시", value: (r) => `${r.text("acddate")} ${r.text("acdtime")}` },
+  { label: "작성일시", value: (r) => `${r.reptinfo("recdate")} ${r.reptinfo("rectime")}` },
+  { label: "사고종류", member: "reptflag", names: { codeflag: "3068" } },
+  { label: "오류유형", member: "acdflag", names: { codeflag: "1647" } },
+  { label: "사고등급", member: "sagolvl", names: { codeflag: "1640" } },
+  { label: "환자번호", value: (r) => r.text("pid") },
+  { label: "환자이름", value: (r) => r.text("patname") },
+  { label: "성별", value: (r) => r.text("patsex") },
+  { label: "나이", value: (r) => r.text("patage") },
+  { label: "구분", member: "acdidflag", names: { codeflag: "1642" } },
+  { label: "입원일", value: (r) => r.text("indd") },
+  { label: "진료과", member: "orddeptcd", names: { combo: "D" } },
+];
+
+interface Shown {
+  /** The key the detail was opened with (the list's acddt). */
+  key: IncidentKey;
+  text(member: string): string;
+}
+
+interface DetailScreen {
+  screen: ScreenHandle;
+  view: DetailView;
+  /** The record the buttons act on; none until one is shown. */
+  shown: Shown | null;
+  /** Bumped by every load, so that an answer for an earlier load of this screen writes nothing. */
+  load: number;
+}
+
+export function createDetail(ctx: AppContext) {
+  let current: DetailScreen | null = null;
+
+  const build = (): DetailScreen => {
+    const screen = ctx.shell.newScreen("detailFrame");
+    const detail: DetailScreen = { screen, view: buildDetailView(screen.root), shown: null, load: 0 };
+    detail.view.modifyButton.addEventListener("click", () => {
+      const shown = detail.shown;
+      if (!shown) return;
+      ctx.ui.loadModify(shown.text("acddate") + shown.text("acdtime"), shown.text("reptflag"), shown.text("recid"));
+    });
+    detail.view.reportButton.addEventListener("click", () => {
+      const shown = detail.shown;
+      if (!shown) return;
+      ctx.ui.loadReport(shown.key.acddt, shown.text("reptflag"), shown.text("recid"));
+    });
+    return detail;
+  };
+
+  function goDetail(acddt: string, reptflag: string, recid: string): void {
+    ctx.ui.isMainFrame = false;
+    ctx.shell.showFrames({ mainFrame: false, detailFrame: true, modifyFrame: false });
+    ctx.shell.header.setBackButtonVisible(true);
+    ctx.shell.header.setMenuButtonVisible(false);
+    ctx.ui.hideCalendarNavigation();
+    ctx.ui.setTitle(DETAIL_TITLE);
+    ctx.shell.header.setBackAction(() => backToList(ctx));
+    // A fresh screen: the previous incident's rows and late answers are gone with the old one.
+    current = build();
+    ctx.ui.loadDetail(acddt, reptflag, recid);
+  }
+
+  function loadDetail(acddt: string, reptflag: string, recid: string): void {
+    const detail = current && current.screen.isCurrent() ? current : (current = build());
+    const load = ++detail.load;
+    const key: IncidentKey = { acddt, reptflag, recid };
+    requestIncidentDetail(ctx, key, (answer) => {
+      if (!detail.screen.isCurrent() || detail.load !== load) return;
+      void show(detail, key, answer, () => detail.screen.isCurrent() && detail.load === load);
+    });
+  }
+
+  async function show(detail: DetailScreen, key: IncidentKey, answer: AnswerDocument | undefined, stillShown: () => boolean): Promise<void> {
+    clear(detail.view.rows);
+    detail.shown = null;
+    const records = recordsOf(answer, "boGoSeoList");
+    if (!records) return;
+    if (records.length === 0) return ctx.platform.alert(NO_RESULTS);
+    if (records.length > 1) return ctx.platform.alert(SYSTEM_ERROR);
+
+    const record = records[0];
+    const text = (member: string) => displayText(record[member]);
+    const reader: RecordReader = { text, specfact: readXml(record["specfact"]), reptinfo: readXml(record["reptinfo"]) };
+    const named: { spec: Extract<RowSpec, { names: NameSource }>; cell: HTMLTableCellElement }[] = [];
+    for (const spec of DETAIL_ROWS) {
+      const { row, valueCell } = buildDetailRow(spec.label, "value" in spec ? spec.value(reader) : "");
+      detail.view.rows.appendChild(row);
+      if ("names" in spec) named.push({ spec, cell: valueCell });
+    }
+    detail.shown = { key, text };
+
+    for (const { spec, cell } of named) {
+      const code = text(spec.member);
+      const write = (list: NamedCode[]) => {
+        if (stillShown()) cell.textContent = nameOf(list, code);
+      };
+      if ("codeflag" in spec.names) loadCodeFlagList(ctx, spec.names.codeflag, write);
+      else loadComboData(ctx, spec.names.combo, write);
+    }
+  }
+
+  return { goDetail, loadDetail };
+}
