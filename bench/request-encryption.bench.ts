@@ -1,0 +1,49 @@
+// Preparing one encrypted request of a 2 KB record with Korean text: the app's cipher against node:crypto.
+import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import { OPERATIONS } from "../src/shell/operations";
+import { paramsValue } from "../src/shell/protocol";
+import type { Settings } from "../src/shell/settings";
+
+const passphrase = "bench-passphrase-0123456789abcdef".slice(0, 32);
+const settings: Settings = { SERVER_HOST_NAME: "bench.test", PARAMS_ENCRYPT: true, ECYVEEGPMQLWAHSLAVZBZC: passphrase };
+const record = {
+  commandType: "Select",
+  commandId: "SuGaGwanRiMap.getSuIcIlBoRslt",
+  text: "환자 낙상 사고가 병동에서 발생하여 즉시 조치하였습니다. ".repeat(40).slice(0, 740),
+  authKey: "a".repeat(64),
+  authUserId: "00000180",
+};
+
+function nodeReference(): string {
+  const json = JSON.stringify({ root: [record] });
+  const salt = randomBytes(8);
+  let derived = Buffer.alloc(0);
+  let block = Buffer.alloc(0);
+  while (derived.length < 48) {
+    block = createHash("md5").update(Buffer.concat([block, Buffer.from(passphrase), salt])).digest();
+    derived = Buffer.concat([derived, block]);
+  }
+  const cipher = createCipheriv("aes-256-cbc", derived.subarray(0, 32), derived.subarray(32, 48));
+  const body = Buffer.concat([cipher.update(json, "utf8"), cipher.final()]);
+  return Buffer.concat([Buffer.from("Salted__"), salt, body]).toString("base64");
+}
+
+function timePerCall(work: () => string, iterations: number): number {
+  for (let i = 0; i < 200; i++) work();
+  const samples: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < iterations; i++) work();
+    samples.push(Number(process.hrtime.bigint() - start) / iterations);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[3]!;
+}
+
+const plaintextBytes = Buffer.byteLength(JSON.stringify({ root: [record] }));
+const app = timePerCall(() => paramsValue(settings, OPERATIONS.revenue, record), 2000);
+const reference = timePerCall(nodeReference, 2000);
+console.log(`request plaintext bytes: ${plaintextBytes}`);
+console.log(`encrypted request, app (µs): ${(app / 1000).toFixed(1)}`);
+console.log(`encrypted request, node:crypto (µs): ${(reference / 1000).toFixed(1)}`);
+console.log(`encrypted request ratio app/node:crypto: ${(app / reference).toFixed(2)}`);
