@@ -2,11 +2,11 @@
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashPassword } from "./auth/password.js";
 import { SESSION_TTL_MS } from "./auth/sessions.js";
 import { DB_FILE } from "./db/database.js";
@@ -185,6 +185,30 @@ describe("malformed requests", () => {
   ])("%s gets an error status and the server keeps serving", async (_case, url, status) => {
     expect((await fetch(url())).status).toBe(status);
     expect((await getApi(server.url, COMMAND, valid())).document?.resultInfo).toEqual({ selCnt: "1" });
+  });
+
+  it("answers 500 when a handler fails, logs no message, and keeps serving", async () => {
+    const db = new Database(join(server.dataDir, DB_FILE));
+    db.exec("ALTER TABLE sessions RENAME TO sessions_away");
+    const faults: string[] = [];
+    const stderr = vi.spyOn(process.stderr, "write").mockImplementation((chunk) => faults.push(String(chunk)) > 0);
+    try {
+      expect((await getApi(server.url, COMMAND, valid())).status).toBe(500);
+      expect(faults.join("")).not.toContain("no such table");
+    } finally {
+      stderr.mockRestore();
+      db.exec("ALTER TABLE sessions_away RENAME TO sessions");
+      db.close();
+    }
+    expect((await getApi(server.url, COMMAND, valid())).document?.resultInfo).toEqual({ selCnt: "1" });
+  });
+
+  it("answers 400 to a request target that is no URL", async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const socket = connect(server.port, "127.0.0.1", () => socket.write("GET // HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"));
+      socket.on("data", (chunk: Buffer) => resolve(Number(chunk.toString("latin1").split(" ")[1]))).on("error", reject);
+    });
+    expect(status).toBe(400);
   });
 
   it("refuses other methods than GET on the API", async () => {

@@ -124,7 +124,12 @@ async function route(
 ): Promise<{ operation: string; status: number }> {
   const rawUrl = req.url ?? "/";
   if (rawUrl.length > MAX_URL_LENGTH) return { operation: "http", status: sendStatus(res, 414) };
-  const url = new URL(rawUrl, "http://localhost");
+  let url: URL;
+  try {
+    url = new URL(rawUrl, "http://localhost");
+  } catch {
+    return { operation: "http", status: sendStatus(res, 400) };
+  }
   const api = API_PATH.exec(url.pathname);
   const isGet = req.method === "GET";
   const isHead = req.method === "HEAD";
