@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchChromium, newPhonePage, saveScreenshot, startAppServer, type TestServer } from "./harness.js";
+import { logIn, pressPhoneBack, recordDialogs, title } from "./session.js";
+
+describe("login, session and the shell", () => {
+  let server: TestServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open() {
+    const phone = await newPhonePage(browser);
+    const dialogs = recordDialogs(phone.page);
+    await phone.page.goto(server.url + "/");
+    await expect.poll(() => title(phone.page)).toBe("Velmora 로그인");
+    return { ...phone, dialogs };
+  }
+
+  it.each([
+    ["10001", "수익 일보", { menu_1: true, menu_6: true, menu_7: true }],
+    ["10002", "수익 일보", { menu_1: true, menu_6: false, menu_7: false }],
+    ["20001", "사건사고 관리", { menu_1: false, menu_6: false, menu_7: false }],
+  ])("%s lands on %s with the right menu entries", async (userId, first, entries) => {
+    const { context, page, problems, dialogs } = await open();
+    await logIn(page, userId);
+    await expect.poll(() => title(page)).toBe(first);
+    await page.locator("#menuButton").click();
+    const visible = {
+      menu_1: await page.locator("#menu_1").isVisible(),
+      menu_6: await page.locator("#menu_6").isVisible(),
+      menu_7: await page.locator("#menu_7").isVisible(),
+    };
+    expect(visible).toEqual(entries);
+    if (userId === "10001") await saveScreenshot(page, "side-menu");
+    expect(dialogs).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("refuses a wrong password", async () => {
+    const { context, page, dialogs } = await open();
+    await page.locator("#userid").fill("10001");
+    await page.locator("#passwd").fill("wrong-password");
+    await page.locator("#loginButton").click();
+    await expect.poll(() => dialogs).toEqual(["아이디 또는 비밀번호를 확인해 주세요."]);
+    expect(await title(page)).toBe("Velmora 로그인");
+    await context.close();
+  });
+
+  it("remembers the id across a reload with 아이디 저장", async () => {
+    const { context, page } = await open();
+    await saveScreenshot(page, "login");
+    await logIn(page, "10002", { saveId: true });
+    await expect.poll(() => title(page)).toBe("수익 일보");
+    await page.reload();
+    await expect.poll(() => title(page)).toBe("Velmora 로그인");
+    await expect.poll(() => page.locator("#userid").inputValue()).toBe("10002");
+    expect(await page.locator("#checkboxFive").isChecked()).toBe(true);
+    expect(await page.locator("#checkboxOne").isChecked()).toBe(false);
+    await context.close();
+  });
+
+  it("resumes the session across a reload with 자동 로그인, keeping the key out of plain storage, until logout", async () => {
+    const { context, page, dialogs } = await open();
+    await logIn(page, "20001", { autoLogin: true });
+    await expect.poll(() => title(page)).toBe("사건사고 관리");
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(plain).not.toMatch(/authKey/);
+    await page.reload();
+    await expect.poll(() => title(page)).toBe("사건사고 관리");
+    expect(await page.locator("#userid").count()).toBe(0);
+
+    await page.locator("#menuButton").click();
+    await page.locator("#menu_4").click();
+    await expect.poll(() => title(page)).toBe("Velmora 로그인");
+    expect(dialogs).toEqual(["로그아웃 하시겠습니까?"]);
+    expect(await page.locator("#userid").inputValue()).toBe("");
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await page.reload();
+    await expect.poll(() => title(page)).toBe("Velmora 로그인");
+    await context.close();
+  });
+
+  it("asks before ending the app on the phone's back button", async () => {
+    const { context, page } = await open();
+    await pressPhoneBack(page);
+    const dialog = page.getByRole("dialog");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.locator("h2").innerText()).toBe("종료");
+    expect(await dialog.locator("p").innerText()).toBe("종료하시겠습니까?");
+    expect(await dialog.getByRole("button").allInnerTexts()).toEqual(["취소", "종료"]);
+    await dialog.getByRole("button", { name: "취소" }).click();
+    expect(await dialog.count()).toBe(0);
+    expect(await title(page)).toBe("Velmora 로그인");
+
+    await pressPhoneBack(page);
+    await page.getByRole("dialog").getByRole("button", { name: "종료" }).click();
+    await expect.poll(() => page.url()).toBe("about:blank");
+    await context.close();
+  });
+});

@@ -1,0 +1,30 @@
+/** Browser-test steps shared by the screens: dialogs and logging in through the login screen. */
+import type { Page } from "playwright-core";
+import { DEMO_PASSWORD } from "./harness.js";
+
+/** Accepts every alert and confirm (or answers confirms from the queue) and records their texts. */
+export function recordDialogs(page: Page, confirmAnswers: boolean[] = []): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (dialog) => {
+    seen.push(dialog.message());
+    const accept = dialog.type() === "confirm" ? (confirmAnswers.shift() ?? true) : true;
+    void (accept ? dialog.accept() : dialog.dismiss());
+  });
+  return seen;
+}
+
+export async function logIn(page: Page, userId: string, options: { saveId?: boolean; autoLogin?: boolean } = {}): Promise<void> {
+  await page.locator("#userid").fill(userId);
+  await page.locator("#passwd").fill(DEMO_PASSWORD);
+  if (options.saveId) await page.locator("label[for=checkboxFive]").click();
+  if (options.autoLogin) await page.locator("label[for=checkboxOne]").click();
+  await page.locator("#loginButton").click();
+}
+
+export function title(page: Page): Promise<string> {
+  return page.locator("#title").innerText();
+}
+
+export async function pressPhoneBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton", { cancelable: true })));
+}
