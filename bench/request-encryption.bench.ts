@@ -37,7 +37,7 @@ function timePerCall(work: () => string, iterations: number): number {
     samples.push(Number(process.hrtime.bigint() - start) / iterations);
   }
   samples.sort((a, b) => a - b);
-  return samples[3]!;
+  return samples[3];
 }
 
 const plaintextBytes = Buffer.byteLength(JSON.stringify({ root: [record] }));
