@@ -105,4 +105,52 @@ describe("login, session and the shell", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
     await context.close();
   });
+
+  it.each([
+    ["missing", { status: 404, body: "" }],
+    ["without a host", { status: 200, body: JSON.stringify({ SERVER_HOST_NAME: "http://evil.example/", PARAMS_ENCRYPT: false }) }],
+  ])("shows the settings error and sends nothing when settings.json is %s", async (_name, answer) => {
+    const { context, page } = await newPhonePage(browser);
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(new URL(r.url()).pathname));
+    await page.route("**/settings.json", (route) => route.fulfill({ status: answer.status, body: answer.body, contentType: "application/json" }));
+    await page.goto(server.url + "/");
+    await expect.poll(() => page.getByRole("alert").isVisible()).toBe(true);
+    expect(await page.getByRole("alert").innerText()).toContain("설정 오류");
+    await page.waitForTimeout(1200);
+    expect(requests.filter((p) => p.startsWith("/api/"))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("with request encryption on", () => {
+  let server: TestServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startAppServer({ encrypt: true });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("logs in and reaches the first screen through encrypted requests", async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const dialogs = recordDialogs(page);
+    const params: string[] = [];
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.includes("CommonApiService:commonApi")) params.push(url.searchParams.get("params") ?? "");
+    });
+    await page.goto(server.url + "/");
+    await expect.poll(() => title(page)).toBe("Velmora 로그인");
+    await logIn(page, "10002");
+    await expect.poll(() => title(page)).toBe("수익 일보");
+    expect(params.length).toBeGreaterThan(0);
+    for (const value of params) expect(value).toMatch(/^U2FsdGVkX1[A-Za-z0-9+/=]+$/);
+    expect(dialogs).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });
