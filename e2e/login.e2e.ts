@@ -39,6 +39,7 @@ describe("login, session and the shell", () => {
     };
     expect(visible).toEqual(entries);
     if (userId === "10001") await saveScreenshot(page, "side-menu");
+    await page.waitForLoadState("networkidle");
     expect(dialogs).toEqual([]);
     expect(problems).toEqual([]);
     await context.close();
@@ -149,6 +150,7 @@ describe("with request encryption on", () => {
     await expect.poll(() => title(page)).toBe("수익 일보");
     expect(params.length).toBeGreaterThan(0);
     for (const value of params) expect(value).toMatch(/^U2FsdGVkX1[A-Za-z0-9+/=]+$/);
+    await page.waitForLoadState("networkidle");
     expect(dialogs).toEqual([]);
     expect(problems).toEqual([]);
     await context.close();
