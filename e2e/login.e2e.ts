@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchChromium, newPhonePage, saveScreenshot, startAppServer, type TestServer } from "./harness.js";
-import { logIn, pressPhoneBack, recordDialogs, title } from "./session.js";
+import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
 
 describe("login, session and the shell", () => {
   let server: TestServer;
@@ -39,7 +39,7 @@ describe("login, session and the shell", () => {
     };
     expect(visible).toEqual(entries);
     if (userId === "10001") await saveScreenshot(page, "side-menu");
-    await page.waitForLoadState("networkidle");
+    await settled(page);
     expect(dialogs).toEqual([]);
     expect(problems).toEqual([]);
     await context.close();
@@ -150,7 +150,7 @@ describe("with request encryption on", () => {
     await expect.poll(() => title(page)).toBe("수익 일보");
     expect(params.length).toBeGreaterThan(0);
     for (const value of params) expect(value).toMatch(/^U2FsdGVkX1[A-Za-z0-9+/=]+$/);
-    await page.waitForLoadState("networkidle");
+    await settled(page);
     expect(dialogs).toEqual([]);
     expect(problems).toEqual([]);
     await context.close();

@@ -28,3 +28,9 @@ export function title(page: Page): Promise<string> {
 export async function pressPhoneBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event("backbutton", { cancelable: true })));
 }
+
+/** Waits until no request is outstanding (the header's activity mark is gone) and alerts have shown. */
+export async function settled(page: Page): Promise<void> {
+  await page.locator("#activity").waitFor({ state: "hidden" });
+  await page.waitForTimeout(150);
+}

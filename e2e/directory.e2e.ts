@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { DEMO_PASSWORD, launchChromium, newPhonePage, saveScreenshot, startAppServer, type TestServer } from "./harness.js";
+
+/** Accepts every alert and keeps its text. */
+function collectAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
+
+async function openDirectory(page: Page, url: string): Promise<void> {
+  await page.goto(url + "/");
+  await page.fill("#userid", "20001");
+  await page.fill("#passwd", DEMO_PASSWORD);
+  await page.click("#loginButton");
+  await page.locator("#menuButton").waitFor({ state: "visible" });
+  // The landing screen's own requests are not this test's business.
+  await page.waitForLoadState("networkidle");
+  await page.click("#menuButton");
+  await page.click("#menu_5");
+  await expect.poll(() => page.textContent("#title")).toBe("전화번호부");
+}
+
+async function search(page: Page, flag: string, word: string): Promise<void> {
+  await page.selectOption("#searchFlag", flag);
+  await page.fill("#searchText", word);
+  await page.click("#userSearchButton");
+}
+
+describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory (encrypt $encrypt)", ({ encrypt }) => {
+  let server: TestServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startAppServer({ encrypt });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("finds a colleague by name and by department, with numbers to dial", async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const alerts = collectAlerts(page);
+    await openDirectory(page, server.url);
+    const earlier = problems.length;
+
+    await search(page, "userNm", "김도윤");
+    const row = page.locator("#rows tr", { hasText: "10001" });
+    await row.waitFor();
+    await expect.poll(() => alerts.at(-1)).toMatch(/^\d+건 조회완료$/);
+    const office = row.locator("td").nth(4).locator("a");
+    expect(await office.getAttribute("href")).toBe("tel:" + (await office.textContent()));
+    expect(await office.textContent()).toMatch(/^02-3410-\d{4}$/);
+    expect(await row.locator("td").nth(5).locator("a").getAttribute("href")).toMatch(/^tel:010-\d{4}-\d{4}$/);
+    const box = await office.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(40);
+
+    await search(page, "deptNm", "간호부");
+    await expect.poll(() => page.locator("#rows tr").count()).toBe(500);
+    await expect.poll(() => alerts.at(-1)).toMatch(/^\d+건 중 500건 조회완료$/);
+    expect(await page.locator("#rows tr").first().locator("td").nth(3).textContent()).toBe("간호부");
+    expect(await page.locator("#rows tr", { hasText: "10001" }).count()).toBe(0);
+    if (!encrypt) await saveScreenshot(page, "directory");
+
+    expect(problems.slice(earlier)).toEqual([]);
+    await context.close();
+  });
+});
