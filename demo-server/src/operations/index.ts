@@ -7,9 +7,10 @@
 // OperationRow[], import it below and spread it into OPERATIONS. Duplicate keys stop the server at start.
 import { directoryOperations } from "./directory.js";
 import { loginOperations } from "./login.js";
+import { revenueOperations } from "./revenue.js";
 import type { CommandRow, OperationRow, ServiceRow } from "./types.js";
 
-export const OPERATIONS: readonly OperationRow[] = [...loginOperations, ...directoryOperations];
+export const OPERATIONS: readonly OperationRow[] = [...loginOperations, ...directoryOperations, ...revenueOperations];
 
 export const COMMAND_SERVICE = "common.service.CommonApiService:commonApi";
 export const LOGIN_SERVICE = "com.login.service.LoginService:loginCheck";
