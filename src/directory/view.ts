@@ -41,7 +41,7 @@ export function buildDirectoryView(root: HTMLElement): DirectoryView {
     searchButton,
     el("div", { className: "table-scroll" }, [
       el("table", { className: "data-table directory-table" }, [
-        el("thead", {}, [el("tr", {}, COLUMNS.map((c) => el("th", { text: c.heading, attrs: { scope: "col" } })))]),
+        el("thead", {}, [el("tr", {}, COLUMNS.map((c) => el("th", { className: c.kind === "num" ? "num" : undefined, text: c.heading, attrs: { scope: "col" } })))]),
         rows,
       ]),
     ]),
