@@ -59,13 +59,13 @@ describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory 
     expect(await row.locator("td").nth(5).locator("a").getAttribute("href")).toMatch(/^tel:010-\d{4}-\d{4}$/);
     const box = await office.boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(40);
+    if (!encrypt) await saveScreenshot(page, "directory");
 
     await search(page, "deptNm", "간호부");
     await expect.poll(() => page.locator("#rows tr").count()).toBe(500);
     await expect.poll(() => alerts.at(-1)).toMatch(/^\d+건 중 500건 조회완료$/);
     expect(await page.locator("#rows tr").first().locator("td").nth(3).textContent()).toBe("간호부");
     expect(await page.locator("#rows tr", { hasText: "10001" }).count()).toBe(0);
-    if (!encrypt) await saveScreenshot(page, "directory");
 
     expect(problems.slice(earlier)).toEqual([]);
     await context.close();

@@ -198,6 +198,19 @@ describe("the answer", () => {
     expect(m.platform.alerts).toEqual(["1건 조회완료", alert]);
   });
 
+  it.each([
+    ["cannot be unwrapped", reply.raw('{"root":5}')],
+    ["lacks the list", { resultInfo: { message: "1건 조회완료" } }],
+  ])("empties the table and says nothing when the answer %s", async (_case, broken) => {
+    const m = open();
+    m.server.on("directory", answer([entry()]));
+    await search(m, "내과");
+    m.server.on("directory", broken);
+    await search(m, "외과");
+    expect(shown(m)).toEqual([]);
+    expect(m.platform.alerts).toEqual(["1건 조회완료"]);
+  });
+
   it("ignores an answer that arrives after the user left the screen", async () => {
     const m = open();
     const late = deferred<Record<string, unknown>>();

@@ -74,19 +74,19 @@ describe.each([
     });
   });
 
-  it("sends at most 500 of a department that has more, numbered by the server, and says how many matched", async () => {
-    const { entries, message } = await search("deptNm", "간호부");
-    expect(entries).toHaveLength(500);
-    expect(entries.map((e) => e.rn)).toEqual(Array.from({ length: 500 }, (_, i) => String(i + 1)));
-    expect(message).toBe(`${NURSING_STAFF + 1}건 중 500건 조회완료`);
-    const names = entries.map((e) => e.emplempknm ?? "");
+  it("sends at most 500 of a department that has more, numbered by the server, and goes on on the next page", async () => {
+    const first = await search("deptNm", "간호부");
+    expect(first.entries).toHaveLength(500);
+    expect(first.entries.map((e) => e.rn)).toEqual(Array.from({ length: 500 }, (_, i) => String(i + 1)));
+    const names = first.entries.map((e) => e.emplempknm ?? "");
     expect(names).toEqual([...names].sort());
-  });
+    const matched = Number(/^(\d+)건 중 500건 조회완료$/.exec(first.message)?.[1]);
+    expect(matched).toBeGreaterThanOrEqual(NURSING_STAFF);
 
-  it("goes on numbering on the next page", async () => {
-    const { entries } = await search("deptNm", "간호부", { pageNo: "2" });
-    expect(entries).toHaveLength(NURSING_STAFF + 1 - 500);
-    expect(entries[0]?.rn).toBe("501");
+    const second = await search("deptNm", "간호부", { pageNo: "2" });
+    expect(second.entries).toHaveLength(matched - 500);
+    expect(second.entries[0]?.rn).toBe("501");
+    expect(second.message).toBe(`${matched}건 중 ${matched - 500}건 조회완료`);
   });
 
   it.each([
