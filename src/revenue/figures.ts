@@ -7,7 +7,7 @@ export type OrderType = "I" | "O";
 /** A line of the card: a figure of the last I or O row, or one of the two sums. */
 export type LineSource = { row: OrderType; member: string } | { sum: "day" | "month" };
 
-export interface LineSpec {
+export interface CardLine {
   label: string;
   source: LineSource;
   unit: "명" | "원";
@@ -17,7 +17,7 @@ const I = (member: string): LineSource => ({ row: "I", member });
 const O = (member: string): LineSource => ({ row: "O", member });
 
 /** The card's five groups, top to bottom. */
-export const CARD_GROUPS: readonly (readonly LineSpec[])[] = [
+export const CARD_GROUPS: readonly (readonly CardLine[])[] = [
   [
     { label: "재원수 : ", source: I("value01"), unit: "명" },
     { label: "입원수 : ", source: I("value03"), unit: "명" },
