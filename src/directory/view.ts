@@ -20,6 +20,8 @@ function labelled(id: string, label: string, control: HTMLElement): HTMLTableRow
   return el("tr", {}, [el("th", { attrs: { scope: "row" } }, [el("label", { text: label, attrs: { for: id } })]), el("td", {}, [control])]);
 }
 
+const HEADING_CLASS: Partial<Record<(typeof COLUMNS)[number]["kind"], string>> = { num: "num", name: "directory-name" };
+
 export function buildDirectoryView(root: HTMLElement): DirectoryView {
   const searchFlag = el(
     "select",
@@ -41,7 +43,7 @@ export function buildDirectoryView(root: HTMLElement): DirectoryView {
     searchButton,
     el("div", { className: "table-scroll" }, [
       el("table", { className: "data-table directory-table" }, [
-        el("thead", {}, [el("tr", {}, COLUMNS.map((c) => el("th", { className: c.kind === "num" ? "num" : undefined, text: c.heading, attrs: { scope: "col" } })))]),
+        el("thead", {}, [el("tr", {}, COLUMNS.map((c) => el("th", { className: HEADING_CLASS[c.kind], text: c.heading, attrs: { scope: "col" } })))]),
         rows,
       ]),
     ]),
