@@ -7,6 +7,7 @@ import type { Db } from "../database.js";
 import type { Random } from "../../seed/random.js";
 import { staffSessions } from "./001-staff-sessions.js";
 import { directory } from "./002-directory.js";
+import { incidents } from "./003-incidents.js";
 
 /** What a migration's seed may use: its own seeded generator, so that one migration's data never shifts another's. */
 export interface SeedContext {
@@ -24,4 +25,4 @@ export interface Migration {
   up(db: Db, seed: SeedContext): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [staffSessions, directory];
+export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents];

@@ -1,0 +1,55 @@
+// Incident reports: the search of the list and the record of one report.
+import { text } from "./answers.js";
+import type { OperationRow } from "./types.js";
+
+export const INCIDENT_SERVICE = "emr.ilbanganhogirok.service.ISaGoBoGoGwanRiService";
+export const LIST_SERVICE = `${INCIDENT_SERVICE}:getSaGoBoGo`;
+export const DETAIL_SERVICE = `${INCIDENT_SERVICE}:getGiRokJoHoi`;
+
+const SUMMARY_COLUMNS = "qiseqno, omreptyn, acddt, reptflag, pid, qicomment, recdt, acdflag, patname, recid";
+const RECORD_COLUMNS =
+  "acddt, status, acddate, acdtime, reptflag, acdflag, sagolvl, acdidflag, orddeptcd, pid, patname, patsex, patage, indd, " +
+  "recid, recidopenyn, userid, username, deptcd, acdplcecd, acdplce, specfact, reptinfo, qiseqno";
+
+/** "ALL" (and nothing) means any value. */
+const anyOrValue = (value: string | undefined) => (value === undefined || value === "ALL" ? "" : value);
+
+export const incidentOperations: OperationRow[] = [
+  {
+    service: LIST_SERVICE,
+    form: "json",
+    session: true,
+    handler: ({ db, record }) => {
+      // The days of the period compare as YYYYMMDD texts; an empty day leaves that side open.
+      const rows = db
+        .prepare(
+          `SELECT ${SUMMARY_COLUMNS} FROM incidents
+            WHERE (@from = '' OR substr(acddt, 1, 8) >= @from)
+              AND (@to = '' OR substr(acddt, 1, 8) <= @to)
+              AND (@kind = '' OR reptflag = @kind)
+              AND (@error = '' OR acdflag = @error)
+            ORDER BY acddt DESC, reptflag, recid`,
+        )
+        .all({
+          from: text(record, "cond1") ?? "",
+          to: text(record, "cond2") ?? "",
+          kind: anyOrValue(text(record, "cond3")),
+          error: anyOrValue(text(record, "cond4")),
+        });
+      return { resultInfo: { selCnt: String(rows.length), message: `${rows.length}건 조회완료` }, boGoSeoList: rows };
+    },
+  },
+  {
+    service: DETAIL_SERVICE,
+    form: "json",
+    session: true,
+    handler: ({ db, record }) => {
+      const rows = db
+        .prepare<[string, string, string]>(
+          `SELECT ${RECORD_COLUMNS} FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?`,
+        )
+        .all(text(record, "cond11") ?? "", text(record, "cond12") ?? "", text(record, "cond13") ?? "");
+      return { resultInfo: { selCnt: String(rows.length), message: `${rows.length}건 조회완료` }, boGoSeoList: rows };
+    },
+  },
+];
