@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AnswerDocument } from "../shell/protocol";
-import { onPhoneBack } from "../shell/navigation";
+import { onPhoneBack, REPORT_TITLE } from "../shell/navigation";
 import { deferred, reply } from "../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../testing/mount";
 import { CLASSES, CLINICAL, codeAnswer, comboAnswer, ERROR_TYPES, GRADES, KINDS, serveCodes, type Pairs } from "./test-fixtures";
@@ -208,6 +208,19 @@ describe("the five names", () => {
     await m.settle();
     expect(names(m)).toEqual(["", "", "", "", ""]);
     expect(m.data.getReptflagName("07")).toBe("낙상");
+  });
+  it("still fill their rows while the improvement report lies over the detail", async () => {
+    const m = mountLoggedIn();
+    m.ui.initSagobogoList();
+    const release = await withHeldLists(m);
+    // The improvement report in front, as its screen will put it.
+    m.ctx.shell.showFrames({ detailFrame: false, reportFrame: true });
+    m.ui.setTitle(REPORT_TITLE);
+    release.forEach((r) => r());
+    await m.settle();
+    void onPhoneBack(m.ctx);
+    expect(m.ui.getTitle()).toBe("사건사고 상세");
+    expect(names(m)).toEqual(["낙상", "위해없음", "2단계", "환자안전사고", "정형외과"]);
   });
 });
 

@@ -94,7 +94,10 @@ export function createDetail(ctx: AppContext) {
     const key: IncidentKey = { acddt, reptflag, recid };
     requestIncidentDetail(ctx, key, (answer) => {
       if (!detail.screen.isCurrent() || detail.load !== load) return;
-      void show(detail, key, answer, () => detail.screen.isCurrent() && detail.load === load);
+      // Names may still land while the improvement report lies over this detail; never once back on the list.
+      const stillShown = () =>
+        detail.load === load && (detail.screen.isCurrent() || (current === detail && !ctx.ui.isMainFrame && detail.view.rows.isConnected));
+      void show(detail, key, answer, stillShown);
     });
   }
 

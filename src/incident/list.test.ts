@@ -207,6 +207,21 @@ describe("answers in another order", () => {
 });
 
 describe("coming back from the detail", () => {
+  it("finds the filter boxes filled by code lists answered while the detail was in front", async () => {
+    const m = mountLoggedIn();
+    const kinds = deferred<ReturnType<typeof codeAnswer>>();
+    m.server.on("codeFlagList", (record) => (record["codeflag"] === "3068" ? kinds.promise : codeAnswer(ERROR_TYPES)));
+    m.server.on("incidentList", listAnswer([summary(1)]));
+    openList(m);
+    await search(m);
+    m.$("rows").querySelector("tr")!.click();
+    kinds.resolve(codeAnswer(KINDS));
+    await m.settle();
+    m.$("backButton").click();
+    expect([...m.$<HTMLSelectElement>("sagobogo_reptflag").options].map((o) => o.text)).toEqual(["선택", "낙상", "투약오류", "욕창"]);
+  });
+
+
   it.each([
     ["the header's back button", (m: Mounted) => m.$("backButton").click()],
     ["the phone's back button", (m: Mounted) => void onPhoneBack(m.ctx)],
