@@ -52,25 +52,17 @@ export function fillSelect(select: HTMLSelectElement, list: readonly NamedCode[]
   for (const entry of list) select.appendChild(option(entry.code, entry.name));
 }
 
-/**
- * The box still belongs to its screen: shown, or hidden under another one without having been rebuilt
- * (the list under the detail keeps its boxes, and would otherwise never get their options).
- */
-function boxAlive(screen: ScreenHandle, select: HTMLSelectElement): boolean {
-  return screen.isCurrent() || screen.root.contains(select);
-}
-
 /** Fills a box with a code group once it arrives, unless its screen was rebuilt meanwhile. */
 export function fillCodeBox(ctx: AppContext, screen: ScreenHandle, select: HTMLSelectElement, codeflag: CodeGroup): void {
   loadCodeFlagList(ctx, codeflag, (list) => {
-    if (boxAlive(screen, select)) fillSelect(select, list);
+    if (screen.isCurrent()) fillSelect(select, list);
   });
 }
 
 /** As fillCodeBox, for a combo list. */
 export function fillComboBox(ctx: AppContext, screen: ScreenHandle, select: HTMLSelectElement, cond2: ComboKind): void {
   loadComboData(ctx, cond2, (list) => {
-    if (boxAlive(screen, select)) fillSelect(select, list);
+    if (screen.isCurrent()) fillSelect(select, list);
   });
 }
 

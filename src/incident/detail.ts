@@ -95,8 +95,7 @@ export function createDetail(ctx: AppContext) {
     requestIncidentDetail(ctx, key, (answer) => {
       if (!detail.screen.isCurrent() || detail.load !== load) return;
       // Names may still land while the improvement report lies over this detail; never once back on the list.
-      const stillShown = () =>
-        detail.load === load && (detail.screen.isCurrent() || (current === detail && !ctx.ui.isMainFrame && detail.view.rows.isConnected));
+      const stillShown = () => detail.load === load && detail.screen.isCurrent();
       void show(detail, key, answer, stillShown);
     });
   }

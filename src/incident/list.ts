@@ -26,7 +26,8 @@ export function initSagobogoList(ctx: AppContext): void {
 
   view.searchButton.addEventListener("click", () => {
     requestIncidentList(ctx, filtersOf(view), (answer) => {
-      if (!screen.isCurrent()) return;
+      // A search answered while the detail lies over the list would alert over it and change the rows it returns to.
+      if (!screen.isShown()) return;
       void showResults(ctx, view, answer);
     });
   });

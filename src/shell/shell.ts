@@ -14,10 +14,15 @@ export const MENU_ENTRIES = [
 ] as const;
 export type MenuEntryId = (typeof MENU_ENTRIES)[number]["id"];
 
-/** A screen built into a frame; it goes stale when the frame is rebuilt or hidden. */
+/**
+ * A screen built into a frame. It stays current while hidden under another screen, and goes stale
+ * when its frame is rebuilt or the user leaves it (`retire`).
+ */
 export interface ScreenHandle {
   root: HTMLElement;
   isCurrent(): boolean;
+  /** Current and in front, not hidden under another screen: an answer may alert over it. */
+  isShown(): boolean;
 }
 
 export interface Header {
@@ -48,6 +53,8 @@ export interface Shell {
   showFrames(visibility: Partial<Record<FrameName, boolean>>): void;
   /** Empties a frame for a new screen, making every older handle of it stale. */
   newScreen(name: FrameName): ScreenHandle;
+  /** The user left the frame's screen: its late answers change nothing, though its content stays. */
+  retire(name: FrameName): void;
   /** Number of outstanding requests, for the activity mark. */
   setActivity(outstanding: number): void;
 }
@@ -159,7 +166,11 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
       const root = frame(name);
       clear(root);
       root.scrollTop = 0;
-      return { root, isCurrent: () => generations.get(name) === generation && !root.hidden };
+      const isCurrent = () => generations.get(name) === generation;
+      return { root, isCurrent, isShown: () => isCurrent() && !root.hidden };
+    },
+    retire(name) {
+      generations.set(name, generations.get(name)! + 1);
     },
     setActivity(outstanding) {
       setVisible(activity, outstanding > 0);
