@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { DEMO_PASSWORD, launchChromium, newPhonePage, saveScreenshot, startAppServer, type TestServer } from "./harness.js";
-
-/** Accepts every alert and keeps its text. */
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on("dialog", (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { saveScreenshot, useApp } from "./harness.js";
+import { logIn, recordDialogs, settled } from "./session.js";
 
 async function openDirectory(page: Page, url: string): Promise<void> {
   await page.goto(url + "/");
-  await page.fill("#userid", "20001");
-  await page.fill("#passwd", DEMO_PASSWORD);
-  await page.click("#loginButton");
+  await logIn(page, "20001");
   await page.locator("#menuButton").waitFor({ state: "visible" });
-  // The landing screen's own requests are not this test's business.
-  await page.waitForLoadState("networkidle");
+  await settled(page);
   await page.click("#menuButton");
   await page.click("#menu_5");
   await expect.poll(() => page.textContent("#title")).toBe("전화번호부");
@@ -32,22 +20,12 @@ async function search(page: Page, flag: string, word: string): Promise<void> {
 }
 
 describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory (encrypt $encrypt)", ({ encrypt }) => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startAppServer({ encrypt });
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useApp({ encrypt });
 
   it("finds a colleague by name and by department, with numbers to dial", async () => {
-    const { context, page, problems } = await newPhonePage(browser);
-    const alerts = collectAlerts(page);
-    await openDirectory(page, server.url);
-    const earlier = problems.length;
+    const { context, page, problems } = await app.phone();
+    const alerts = recordDialogs(page);
+    await openDirectory(page, app.url);
 
     await search(page, "userNm", "김도윤");
     const row = page.locator("#rows tr", { hasText: "10001" });
@@ -67,7 +45,7 @@ describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory 
     expect(await page.locator("#rows tr").first().locator("td").nth(3).textContent()).toBe("간호부");
     expect(await page.locator("#rows tr", { hasText: "10001" }).count()).toBe(0);
 
-    expect(problems.slice(earlier)).toEqual([]);
+    expect(problems).toEqual([]);
     await context.close();
   });
 });

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { startTestServer, type TestServer } from "../demo-server/src/testing/client.js";
 // @ts-expect-error plain JavaScript module without types
@@ -77,4 +78,35 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const path = join(ARTIFACTS_DIR, `${name.replace(/[^A-Za-z0-9_-]+/g, "-")}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+export interface AppUnderTest {
+  /** The demo server's address, e.g. http://127.0.0.1:40123 */
+  readonly url: string;
+  /** A fresh phone page in its own context. */
+  phone(): Promise<PhonePage>;
+}
+
+/** Starts the demo server and Chromium before a suite's tests and stops both after them. */
+export function useApp(options: AppServerOptions = {}): AppUnderTest {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startAppServer(options);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get url() {
+      if (!server) throw new Error("the demo server is not running");
+      return server.url;
+    },
+    phone() {
+      if (!browser) throw new Error("Chromium is not running");
+      return newPhonePage(browser);
+    },
+  };
 }

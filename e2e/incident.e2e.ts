@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchChromium, newPhonePage, saveScreenshot, startAppServer, type TestServer } from "./harness.js";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { saveScreenshot, useApp } from "./harness.js";
 import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
 
 const LIST_TITLE = "사건사고 관리";
@@ -23,25 +23,16 @@ async function detailValue(page: Page, label: string): Promise<string> {
 }
 
 describe("incident list and detail", () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useApp();
 
   it("a non-reader searches, opens a report and comes back to the list as it was, by either back button", async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await app.phone();
     const alerts = recordDialogs(page);
     const searches: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes(":getSaGoBoGo/")) searches.push(request.url());
     });
-    await page.goto(server.url + "/");
+    await page.goto(app.url + "/");
     await logIn(page, "20001");
     await expect.poll(() => title(page)).toBe(LIST_TITLE);
     await settled(page);

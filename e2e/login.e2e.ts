@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium, newPhonePage, saveScreenshot, startAppServer, type TestServer } from "./harness.js";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot, useApp } from "./harness.js";
 import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
 
 describe("login, session and the shell", () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useApp();
 
   async function open() {
-    const phone = await newPhonePage(browser);
+    const phone = await app.phone();
     const dialogs = recordDialogs(phone.page);
-    await phone.page.goto(server.url + "/");
+    await phone.page.goto(app.url + "/");
     await expect.poll(() => title(phone.page)).toBe("Velmora 로그인");
     return { ...phone, dialogs };
   }
@@ -111,11 +101,11 @@ describe("login, session and the shell", () => {
     ["missing", { status: 404, body: "" }],
     ["without a host", { status: 200, body: JSON.stringify({ SERVER_HOST_NAME: "http://evil.example/", PARAMS_ENCRYPT: false }) }],
   ])("shows the settings error and sends nothing when settings.json is %s", async (_name, answer) => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await app.phone();
     const requests: string[] = [];
     page.on("request", (r) => requests.push(new URL(r.url()).pathname));
     await page.route("**/settings.json", (route) => route.fulfill({ status: answer.status, body: answer.body, contentType: "application/json" }));
-    await page.goto(server.url + "/");
+    await page.goto(app.url + "/");
     await expect.poll(() => page.getByRole("alert").isVisible()).toBe(true);
     expect(await page.getByRole("alert").innerText()).toContain("설정 오류");
     await page.waitForTimeout(1200);
@@ -125,26 +115,17 @@ describe("login, session and the shell", () => {
 });
 
 describe("with request encryption on", () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startAppServer({ encrypt: true });
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useApp({ encrypt: true });
 
   it("logs in and reaches the first screen through encrypted requests", async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await app.phone();
     const dialogs = recordDialogs(page);
     const params: string[] = [];
     page.on("request", (r) => {
       const url = new URL(r.url());
       if (url.pathname.includes("CommonApiService:commonApi")) params.push(url.searchParams.get("params") ?? "");
     });
-    await page.goto(server.url + "/");
+    await page.goto(app.url + "/");
     await expect.poll(() => title(page)).toBe("Velmora 로그인");
     await logIn(page, "10002");
     await expect.poll(() => title(page)).toBe("수익 일보");

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { revenueRows } from "../demo-server/src/operations/revenue.js";
-import { launchChromium, newPhonePage, saveScreenshot, startAppServer, type TestServer } from "./harness.js";
+import { saveScreenshot, useApp } from "./harness.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
 
 // Wednesday 16 July 2025, mid-morning in Seoul: yesterday is Tuesday the 15th.
@@ -21,16 +21,7 @@ function expectedLines(year: number, month: number, day: number): Record<string,
 }
 
 describe("revenue daily report", () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useApp();
 
   const card = (page: Page) => page.locator("#suikilboCard");
   const dayLabel = (page: Page) => page.locator("#suikilboDate").innerText();
@@ -45,10 +36,10 @@ describe("revenue daily report", () => {
   }
 
   it("lands a reader on yesterday's card, moves by day and by calendar", async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await app.phone();
     const dialogs = recordDialogs(page);
     await page.clock.setFixedTime(NOW);
-    await page.goto(server.url + "/");
+    await page.goto(app.url + "/");
     await expect.poll(() => title(page)).toBe("Velmora 로그인");
     await logIn(page, "10002");
     await expect.poll(() => title(page)).toBe("수익 일보");

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium, newPhonePage, saveScreenshot, startAppServer, type TestServer } from "./harness.js";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot, useApp } from "./harness.js";
 
 describe("the app served by the demo server", () => {
-  let server: TestServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startAppServer();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useApp();
 
   it("loads on a phone with no error in the console", async () => {
-    const { context, page, problems } = await newPhonePage(browser);
-    const response = await page.goto(server.url + "/", { waitUntil: "load" });
+    const { context, page, problems } = await app.phone();
+    const response = await page.goto(app.url + "/", { waitUntil: "load" });
     expect(response?.status()).toBe(200);
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("ko");
     await page.waitForLoadState("networkidle");
