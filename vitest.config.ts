@@ -4,7 +4,6 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "demo-server/**/*.test.ts"],
     environment: "happy-dom",
-    environmentMatchGlobs: undefined,
     restoreMocks: true,
   },
 });
