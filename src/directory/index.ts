@@ -1,7 +1,7 @@
 /** Staff telephone directory. */
-import type { AppContext } from "../shell/context";
+import type { AppContext, ModuleOperations } from "../shell/context";
 import { initUserList } from "./directory";
 
-export function installDirectory(ctx: AppContext): void {
-  ctx.ui.initUserList = () => initUserList(ctx);
+export function directoryOperations(ctx: AppContext): ModuleOperations<"initUserList"> {
+  return { ui: { initUserList: () => initUserList(ctx) }, data: {} };
 }

@@ -2,7 +2,7 @@
  * Code tables of the incident screens: fetching a code group or a combo list, filling a selection
  * box from it, naming a code, and the two lists DataManager holds for the whole run.
  */
-import type { AppContext, CodeEntry } from "../shell/context";
+import type { AppContext, CodeEntry, DataManager } from "../shell/context";
 import { displayText, option } from "../shell/dom";
 import type { ScreenHandle } from "../shell/shell";
 import { recordsOf, type AnswerDocument } from "../shell/protocol";
@@ -77,8 +77,14 @@ function heldName(list: readonly CodeEntry[], code: unknown): string {
   return displayText(list.find((entry) => displayText(entry.bascode) === wanted)?.bascdnm);
 }
 
-/** DataManager's naming of report kinds and error types from the held lists. */
-export function installCodeNames(ctx: AppContext): void {
-  ctx.data.getReptflagName = (code) => heldName(ctx.data.reptflagArray, code);
-  ctx.data.getAcdflagName = (code) => heldName(ctx.data.acdflagArray, code);
+/** DataManager's two held lists, empty at start, and the naming of their codes. */
+export function codeNameOperations(
+  ctx: AppContext,
+): Pick<DataManager, "reptflagArray" | "acdflagArray" | "getReptflagName" | "getAcdflagName"> {
+  return {
+    reptflagArray: [],
+    acdflagArray: [],
+    getReptflagName: (code) => heldName(ctx.data.reptflagArray, code),
+    getAcdflagName: (code) => heldName(ctx.data.acdflagArray, code),
+  };
 }

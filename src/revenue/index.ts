@@ -1,9 +1,14 @@
 /** Revenue daily report. */
-import type { AppContext } from "../shell/context";
+import type { AppContext, ModuleOperations } from "../shell/context";
 import { createRevenueScreen } from "./screen";
 
-export function installRevenue(ctx: AppContext): void {
+export function revenueOperations(
+  ctx: AppContext,
+): ModuleOperations<"initSuikilbo", "loadSuikilbo" | "currentYear" | "currentMonth" | "currentDay"> {
   const revenue = createRevenueScreen(ctx);
-  ctx.ui.initSuikilbo = revenue.init;
-  ctx.data.loadSuikilbo = revenue.load;
+  return {
+    ui: { initSuikilbo: revenue.init },
+    // No day is shown yet.
+    data: { loadSuikilbo: revenue.load, currentYear: 0, currentMonth: 0, currentDay: 0 },
+  };
 }

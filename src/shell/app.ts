@@ -1,16 +1,16 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
-import { installCareTarget } from "../caretarget";
-import { installDirectory } from "../directory";
-import { installIncident } from "../incident";
-import { installRevenue } from "../revenue";
-import type { AppContext, DataManager, UIManager } from "./context";
-import { initLogin, loadSuIcIlboTargetUser } from "./login";
+import { directoryOperations } from "../directory";
+import { incidentOperations } from "../incident";
+import { revenueOperations } from "../revenue";
+import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
+import { loginOperations } from "./login";
 import { runCommand } from "./navigation";
+import { notAvailableOperations } from "./not-available";
 import type { Platform } from "./platform/platform";
 import { createProtocol } from "./protocol";
 import { Session } from "./session";
 import type { Settings } from "./settings";
-import { buildShell } from "./shell";
+import { buildShell, type Shell } from "./shell";
 import { createStartup, type App } from "./startup";
 
 export interface AppAssets {
@@ -25,9 +25,35 @@ export interface CreatedApp {
   app: App;
 }
 
-const notBuilt = (name: string) => () => {
-  throw new Error(`${name} is not available in this build`);
-};
+type ShellOperations = ModuleOperations<
+  "isMainFrame" | "getTitle" | "setTitle" | "hideMenu" | "showCalendarNavigation" | "hideCalendarNavigation" | "command"
+>;
+
+function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
+  return {
+    ui: {
+      isMainFrame: true,
+      getTitle: () => shell.header.getTitle(),
+      setTitle: (text) => shell.header.setTitle(text),
+      hideMenu: () => shell.menu.close(),
+      showCalendarNavigation: () => shell.header.setCalendarVisible(true),
+      hideCalendarNavigation: () => shell.header.setCalendarVisible(false),
+      command: (id) => runCommand(ctx, id),
+    },
+    data: {},
+  };
+}
+
+/** Each name is given by one module only; a screen that arrives must leave notAvailableOperations. */
+function assertDistinct(parts: readonly { ui: object; data: object }[]): void {
+  const seen = new Set<string>();
+  for (const part of parts) {
+    for (const name of [...Object.keys(part.ui), ...Object.keys(part.data)]) {
+      if (seen.has(name)) throw new Error(`${name} is given by two modules`);
+      seen.add(name);
+    }
+  }
+}
 
 export function createApp(options: { platform: Platform; settings: Settings; root: HTMLElement; assets: AppAssets }): CreatedApp {
   const { platform, settings, root, assets } = options;
@@ -38,57 +64,40 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     alert: (message) => platform.alert(message),
     onActivity: (n) => shell.setActivity(n),
   });
-  const session = new Session(platform);
-
-  const ui: UIManager = {
-    isMainFrame: true,
-    getTitle: () => shell.header.getTitle(),
-    setTitle: (text) => shell.header.setTitle(text),
-    hideMenu: () => shell.menu.close(),
-    showCalendarNavigation: () => shell.header.setCalendarVisible(true),
-    hideCalendarNavigation: () => shell.header.setCalendarVisible(false),
-    command: (id) => runCommand(ctx, id),
-    initLogin: () => initLogin(ctx, assets),
-    initSuikilbo: notBuilt("initSuikilbo"),
-    initSagobogoList: notBuilt("initSagobogoList"),
-    goDetail: notBuilt("goDetail"),
-    loadDetail: notBuilt("loadDetail"),
-    loadReport: notBuilt("loadReport"),
-    saveReport: notBuilt("saveReport"),
-    initSagobogoForm: notBuilt("initSagobogoForm"),
-    loadModify: notBuilt("loadModify"),
-    initUserList: notBuilt("initUserList"),
-    initJinRyoDeasangJa03List: notBuilt("initJinRyoDeasangJa03List"),
-    initJinRyoDeasangJa04List: notBuilt("initJinRyoDeasangJa04List"),
-  };
-  const data: DataManager = {
-    loadSuIcIlboTargetUser: () => loadSuIcIlboTargetUser(ctx),
-    loadSuikilbo: notBuilt("loadSuikilbo"),
-    currentYear: 0,
-    currentMonth: 0,
-    currentDay: 0,
-    reptflagArray: [],
-    acdflagArray: [],
-    getReptflagName: () => "",
-    getAcdflagName: () => "",
-    loadPatientInfo: notBuilt("loadPatientInfo"),
-    isPatientSelected: false,
-  };
   const ctx: AppContext = {
     platform,
     send,
-    session,
+    session: new Session(platform),
     shell,
-    ui,
-    data,
-    incident: { fv_isModifyMode: false, fv_modifyDeptCd: "", fv_omreptinfoIndex: 0 },
+    // Modules reach these only when an operation runs, by which time both are composed below.
+    get ui() {
+      return ui;
+    },
+    get data() {
+      return data;
+    },
+    incident: { fv_isModifyMode: false, fv_modify_deptcd: "", fv_omreptinfoIndex: 0 },
   };
 
-  shell.menu.onEntry((id) => ui.command(id));
-  installRevenue(ctx);
-  installIncident(ctx);
-  installDirectory(ctx);
-  installCareTarget(ctx);
+  /*
+   * UIManager and DataManager are composed from what each module returns. To add a screen: have its
+   * module export `xOperations(ctx): ModuleOperations<"initX", "loadX">` (its ui and data parts),
+   * spread both parts below, and remove its names from notAvailableOperations. A name no module
+   * gives is a type error here; a name two modules give throws at start.
+   */
+  const parts = [
+    shellOperations(ctx, shell),
+    loginOperations(ctx, assets),
+    revenueOperations(ctx),
+    incidentOperations(ctx),
+    directoryOperations(ctx),
+    notAvailableOperations(ctx),
+  ] as const;
+  assertDistinct(parts);
+  const [shellOps, login, revenue, incident, directory, notAvailable] = parts;
+  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...directory.ui, ...notAvailable.ui };
+  const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...directory.data, ...notAvailable.data };
 
+  shell.menu.onEntry((id) => ui.command(id));
   return { ctx, ui, data, app: createStartup(ctx) };
 }

@@ -54,7 +54,7 @@ export interface DataManager {
 export interface IncidentState {
   fv_isModifyMode: boolean;
   /** Department of the report being modified. */
-  fv_modifyDeptCd: string;
+  fv_modify_deptcd: string;
   fv_omreptinfoIndex: number;
 }
 
@@ -66,4 +66,13 @@ export interface AppContext {
   ui: UIManager;
   data: DataManager;
   incident: IncidentState;
+}
+
+/**
+ * What one module adds to the two app-wide objects: exactly the named operations and values.
+ * `createApp` spreads every module's part into UIManager and DataManager.
+ */
+export interface ModuleOperations<U extends keyof UIManager = never, D extends keyof DataManager = never> {
+  ui: Pick<UIManager, U>;
+  data: Pick<DataManager, D>;
 }

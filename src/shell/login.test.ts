@@ -110,6 +110,7 @@ describe("login answer", () => {
       authUserDeptNm: "내과",
     });
     expect(m.ctx.session.auth()).toEqual({ authKey: "SESSION-KEY", authUserId: "A10001" });
+    expect(m.ctx.session.user()).toEqual({ authUserId: "A10001", authUserName: "김서연", authUserDeptCd: "IM" });
     expect(m.server.last("targetUser").record["userId"]).toBe("A10001");
   });
 

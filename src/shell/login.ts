@@ -1,9 +1,10 @@
 /** The login screen, the login answer and the target-user check. */
 import { Common } from "./common";
-import type { AppContext } from "./context";
+import { ALERTS } from "../ui/alerts";
+import type { AppContext, ModuleOperations } from "./context";
 import { displayText, el } from "./dom";
 import { recordsOf, resultInfoOf, type AnswerDocument } from "./protocol";
-import { STORAGE_KEYS } from "./session";
+import type { LoginValues } from "./session";
 
 export const LOGIN_TITLE = "Velmora 로그인";
 
@@ -42,6 +43,13 @@ function buildLoginView(root: HTMLElement, logo: string): LoginControls {
   return { userid, passwd, saveId: saveId.box, autoLogin: autoLogin.box, loginButton };
 }
 
+export function loginOperations(ctx: AppContext, assets: { logo: string }): ModuleOperations<"initLogin", "loadSuIcIlboTargetUser"> {
+  return {
+    ui: { initLogin: () => initLogin(ctx, assets) },
+    data: { loadSuIcIlboTargetUser: () => loadSuIcIlboTargetUser(ctx) },
+  };
+}
+
 export function initLogin(ctx: AppContext, assets: { logo: string }): void {
   const { header } = ctx.shell;
   header.setMenuButtonVisible(false);
@@ -52,9 +60,9 @@ export function initLogin(ctx: AppContext, assets: { logo: string }): void {
   const screen = ctx.shell.newScreen("mainFrame");
   const controls = buildLoginView(screen.root, assets.logo);
 
-  void ctx.session.persistent.get(STORAGE_KEYS.loginUserId).then((remembered) => {
-    if (!screen.isCurrent() || Common.isEmpty(remembered)) return;
-    controls.userid.value = remembered ?? "";
+  void ctx.session.rememberedUserId().then((remembered) => {
+    if (!screen.isCurrent() || remembered === null) return;
+    controls.userid.value = remembered;
     controls.saveId.checked = true;
   });
 
@@ -69,12 +77,12 @@ export function initLogin(ctx: AppContext, assets: { logo: string }): void {
 
 async function login(ctx: AppContext, controls: LoginControls): Promise<void> {
   if (Common.isEmpty(controls.userid.value)) {
-    await ctx.platform.alert("아이디를 입력해 주세요.");
+    await ctx.platform.alert(ALERTS.emptyUserId);
     controls.userid.focus();
     return;
   }
   if (Common.isEmpty(controls.passwd.value)) {
-    await ctx.platform.alert("비밀번호를 입력해 주세요.");
+    await ctx.platform.alert(ALERTS.emptyPassword);
     controls.passwd.focus();
     return;
   }
@@ -93,26 +101,18 @@ async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: A
   if (answer === undefined) return;
   const record = resultInfoOf(answer)["resultCode"] === "00" ? recordsOf(answer, "resultList")?.[0] : undefined;
   if (!record) {
-    await ctx.platform.alert("아이디 또는 비밀번호를 확인해 주세요.");
+    await ctx.platform.alert(ALERTS.loginRefused);
     return;
   }
-  const authKey = text(record, "authKey");
-  const userid = text(record, "userid");
-  const { persistent } = ctx.session;
+  const values: LoginValues = {
+    authKey: text(record, "authKey"),
+    userid: text(record, "userid"),
+    username: text(record, "username"),
+    deptcd: text(record, "deptcd"),
+    deptnm: text(record, "deptnm"),
+  };
   // The boxes count as they are when the answer arrives.
-  if (controls.saveId.checked) await persistent.set(STORAGE_KEYS.loginUserId, userid);
-  else await persistent.remove(STORAGE_KEYS.loginUserId);
-  if (controls.autoLogin.checked) {
-    await ctx.session.protected.set(STORAGE_KEYS.authKey, authKey);
-    await persistent.set(STORAGE_KEYS.authUserId, userid);
-  } else {
-    await ctx.session.protected.remove(STORAGE_KEYS.authKey);
-    await persistent.remove(STORAGE_KEYS.authUserId);
-  }
-  ctx.session.begin({ authKey, authUserId: userid });
-  await persistent.set(STORAGE_KEYS.authUserName, text(record, "username"));
-  await persistent.set(STORAGE_KEYS.authUserDeptCd, text(record, "deptcd"));
-  await persistent.set(STORAGE_KEYS.authUserDeptNm, text(record, "deptnm"));
+  await ctx.session.logIn(values, { rememberId: controls.saveId.checked, autoLogin: controls.autoLogin.checked });
   ctx.data.loadSuIcIlboTargetUser();
   const privileged = record["has_privilege"] === "1";
   ctx.shell.menu.setEntryVisible("menu_6", privileged);

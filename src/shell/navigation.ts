@@ -1,5 +1,6 @@
 /** The side menu's commands, logout and the two back routes of the incident screens. */
 import type { AppContext, MenuCommand } from "./context";
+import { ALERTS } from "../ui/alerts";
 import { closeActiveDatePicker } from "./datepicker";
 
 interface ScreenCommand {
@@ -36,7 +37,7 @@ export function runCommand(ctx: AppContext, id: MenuCommand): void {
 }
 
 export async function logout(ctx: AppContext): Promise<void> {
-  if (!(await ctx.platform.confirm("로그아웃 하시겠습니까?"))) return;
+  if (!(await ctx.platform.confirm(ALERTS.confirmLogout))) return;
   await ctx.session.endEverywhere();
   ctx.ui.hideMenu();
   ctx.shell.showFrames({ mainFrame: true });

@@ -2,6 +2,7 @@
  * The one request function: every server exchange goes through `send`, and every failed
  * exchange takes the same road to the network alert.
  */
+import { ALERTS } from "../ui/alerts";
 import { encryptSalted } from "./cipher";
 import { OPERATIONS, operationPath, type Operation, type OperationName } from "./operations";
 import type { Settings } from "./settings";
@@ -14,7 +15,7 @@ export type AnswerDocument = Record<string, unknown>;
 export type AnswerHandler = (document: AnswerDocument | undefined) => void;
 export type Send = (operation: OperationName, record: RequestRecord, onAnswer: AnswerHandler) => void;
 
-export const NETWORK_ALERT = "네트워크 상태를 확인해 주세요. - ";
+export const NETWORK_ALERT = ALERTS.network;
 
 export interface ProtocolDeps {
   settings: Settings;

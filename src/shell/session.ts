@@ -1,4 +1,8 @@
-/** The session and the device's stored values, under the app's storage keys. */
+/**
+ * The session and the device's stored values, under the app's storage keys. Only this module
+ * touches device storage; screens read the session's values synchronously.
+ */
+import { Common } from "./common";
 import type { Platform } from "./platform/platform";
 
 export const STORAGE_KEYS = {
@@ -10,42 +14,99 @@ export const STORAGE_KEYS = {
   authUserDeptNm: "authUserDeptNm",
 } as const;
 
+/** The two session members every request after the login carries, in their order. */
 export interface Auth {
   authKey: string;
   authUserId: string;
 }
 
+/** Who is logged in, as the last login stored it. */
+export interface SessionUser {
+  authUserId: string;
+  authUserName: string;
+  authUserDeptCd: string;
+}
+
+/** The login answer's values that the session keeps. */
+export interface LoginValues {
+  authKey: string;
+  userid: string;
+  username: string;
+  deptcd: string;
+  deptnm: string;
+}
+
+/** The two check boxes of the login screen, as they stand when the answer arrives. */
+export interface LoginChoices {
+  rememberId: boolean;
+  autoLogin: boolean;
+}
+
+const NO_USER: SessionUser = { authUserId: "", authUserName: "", authUserDeptCd: "" };
+
 export class Session {
-  /** Per-run storage: lives in memory for this run only. */
-  private readonly run = new Map<string, string>();
+  /** Per-run values: in memory for this run only. */
+  private key = "";
+  private current: SessionUser = NO_USER;
 
   constructor(private readonly platform: Platform) {}
 
-  /** The two session members every request after the login carries, in their order. */
   auth(): Auth {
-    return { authKey: this.run.get(STORAGE_KEYS.authKey) ?? "", authUserId: this.userId() };
+    return { authKey: this.key, authUserId: this.current.authUserId };
   }
 
-  userId(): string {
-    return this.run.get(STORAGE_KEYS.authUserId) ?? "";
+  user(): SessionUser {
+    return this.current;
   }
 
-  begin(auth: Auth): void {
-    this.run.set(STORAGE_KEYS.authKey, auth.authKey);
-    this.run.set(STORAGE_KEYS.authUserId, auth.authUserId);
+  /** Starts the session for this run; nothing is stored. */
+  begin(values: Auth & Partial<SessionUser>): void {
+    this.key = values.authKey;
+    this.current = { authUserId: values.authUserId, authUserName: values.authUserName ?? "", authUserDeptCd: values.authUserDeptCd ?? "" };
   }
 
-  get persistent() {
-    return this.platform.storage;
+  /** The user id to fill into the login screen, or null when none is remembered. */
+  async rememberedUserId(): Promise<string | null> {
+    const remembered = await this.platform.storage.get(STORAGE_KEYS.loginUserId);
+    return Common.isEmpty(remembered) ? null : remembered;
   }
 
-  get protected() {
-    return this.platform.protectedStorage;
+  /** Starts the session stored by an earlier "자동 로그인"; false when none is stored. */
+  async resume(): Promise<boolean> {
+    const { storage, protectedStorage } = this.platform;
+    const [authKey, authUserId, authUserName, authUserDeptCd] = await Promise.all([
+      protectedStorage.get(STORAGE_KEYS.authKey),
+      storage.get(STORAGE_KEYS.authUserId),
+      storage.get(STORAGE_KEYS.authUserName),
+      storage.get(STORAGE_KEYS.authUserDeptCd),
+    ]);
+    if (Common.isEmpty(authKey) || Common.isEmpty(authUserId)) return false;
+    this.begin({ authKey: authKey!, authUserId: authUserId!, authUserName: authUserName ?? "", authUserDeptCd: authUserDeptCd ?? "" });
+    return true;
   }
 
-  /** Logout: every store emptied, the protected one included. */
+  /** A successful login: stores what the boxes ask for and starts the session, in that order. */
+  async logIn(values: LoginValues, choices: LoginChoices): Promise<void> {
+    const { storage, protectedStorage } = this.platform;
+    if (choices.rememberId) await storage.set(STORAGE_KEYS.loginUserId, values.userid);
+    else await storage.remove(STORAGE_KEYS.loginUserId);
+    if (choices.autoLogin) {
+      await protectedStorage.set(STORAGE_KEYS.authKey, values.authKey);
+      await storage.set(STORAGE_KEYS.authUserId, values.userid);
+    } else {
+      await protectedStorage.remove(STORAGE_KEYS.authKey);
+      await storage.remove(STORAGE_KEYS.authUserId);
+    }
+    this.begin({ authKey: values.authKey, authUserId: values.userid, authUserName: values.username, authUserDeptCd: values.deptcd });
+    await storage.set(STORAGE_KEYS.authUserName, values.username);
+    await storage.set(STORAGE_KEYS.authUserDeptCd, values.deptcd);
+    await storage.set(STORAGE_KEYS.authUserDeptNm, values.deptnm);
+  }
+
+  /** Logout: the run's values and every store emptied, the protected one included. */
   async endEverywhere(): Promise<void> {
-    this.run.clear();
+    this.key = "";
+    this.current = NO_USER;
     await Promise.all([this.platform.storage.clear(), this.platform.protectedStorage.clear()]);
   }
 }

@@ -67,6 +67,18 @@ describe("resuming a stored session", () => {
     }
   });
 
+  it("has the user's name and department at hand after a resumed session", async () => {
+    const m = mountApp();
+    await m.platform.protectedStorage.set("authKey", "KEY");
+    await m.platform.storage.set("authUserId", "10001");
+    await m.platform.storage.set("authUserName", "김서연");
+    await m.platform.storage.set("authUserDeptCd", "IM");
+    m.server.on("targetUser", { resultInfo: { selCnt: "1" } });
+    m.app.onDeviceReady();
+    await settle();
+    expect(m.ctx.session.user()).toEqual({ authUserId: "10001", authUserName: "김서연", authUserDeptCd: "IM" });
+  });
+
   it("leaves the care-target entries hidden after a resumed session", async () => {
     const m = mountApp();
     await m.platform.protectedStorage.set("authKey", "KEY");

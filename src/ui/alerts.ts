@@ -1,0 +1,13 @@
+/** The fixed alert and confirmation texts, as the users know them. */
+export const ALERTS = {
+  /** Followed by the transport's short word for the failure ("error"). */
+  network: "네트워크 상태를 확인해 주세요. - ",
+  noResults: "조회 결과가 없습니다.",
+  emptySearchWord: "검색어를 입력해 주세요.",
+  systemError: "시스템 에러가 발생했습니다.\n관리자에게 문의해 주세요.",
+  emptyUserId: "아이디를 입력해 주세요.",
+  emptyPassword: "비밀번호를 입력해 주세요.",
+  loginRefused: "아이디 또는 비밀번호를 확인해 주세요.",
+  confirmLogout: "로그아웃 하시겠습니까?",
+  confirmSave: "저장 하시겠습니까?",
+} as const;

@@ -1,0 +1,124 @@
+/**
+ * Result tables whose records take a block of several rows, laid out by a table: which member
+ * (or running number, or fixed text) goes into which row and cell. The table scrolls sideways;
+ * a tappable block is one focusable unit.
+ */
+import { displayText, el } from "../shell/dom";
+import type { AnswerDocument } from "../shell/protocol";
+
+/** What a cell shows: a member of the record, the running number (from 1), a fixed text, or a derived text. */
+export type CellSource =
+  | { member: string }
+  | { runningNumber: true }
+  | { fixed: string }
+  | { text: (record: AnswerDocument) => string };
+
+export interface BlockCell {
+  source: CellSource;
+  rowspan?: number;
+  className?: string;
+  /** Builds the cell's content from its text (a link, a button); plain text otherwise. */
+  content?: (text: string, record: AnswerDocument) => Node | null;
+}
+
+export interface BlockLayout {
+  /** The cells of each row of a block, top row first. */
+  rows: readonly (readonly BlockCell[])[];
+  /** A class per row of a block, in the same order. */
+  rowClasses?: readonly string[];
+  /** Added to every row of every second block. */
+  stripeClass?: string;
+}
+
+export interface HeadingCell {
+  text: string;
+  rowspan?: number;
+  className?: string;
+}
+
+export interface ResultTable {
+  /** The sideways-scrolling region that holds the table. */
+  region: HTMLDivElement;
+  table: HTMLTableElement;
+  body: HTMLTableSectionElement;
+}
+
+/** A result table with its heading rows and an empty body, inside a region that scrolls sideways. */
+export function buildResultTable(options: {
+  bodyId: string;
+  className: string;
+  heading: readonly (readonly HeadingCell[])[];
+  headingRowClasses?: readonly string[];
+}): ResultTable {
+  const head = el(
+    "thead",
+    {},
+    options.heading.map((cells, i) =>
+      el(
+        "tr",
+        { className: options.headingRowClasses?.[i] },
+        cells.map((c) => el("th", { className: c.className, text: c.text, attrs: { rowspan: c.rowspan, scope: "col" } })),
+      ),
+    ),
+  );
+  const body = el("tbody", { id: options.bodyId });
+  const table = el("table", { className: `data-table ${options.className}` }, [head, body]);
+  const region = el("div", { className: "table-scroll", attrs: { role: "region", "aria-label": "조회 결과", tabindex: 0 } }, [table]);
+  return { region, table, body };
+}
+
+function cellText(source: CellSource, record: AnswerDocument, runningNumber: number): string {
+  if ("member" in source) return displayText(record[source.member]);
+  if ("runningNumber" in source) return String(runningNumber);
+  if ("fixed" in source) return source.fixed;
+  return source.text(record);
+}
+
+/**
+ * One block of rows per record, in order, ready to be appended at once. With `onOpen` a tap on any
+ * row of a block, or Enter or Space on its first row (which takes the focus), opens that record.
+ */
+export function buildResultBlocks(
+  records: readonly AnswerDocument[],
+  layout: BlockLayout,
+  onOpen?: (record: AnswerDocument, index: number) => void,
+): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  records.forEach((record, index) => {
+    const striped = layout.stripeClass !== undefined && index % 2 === 1;
+    const open = onOpen ? () => onOpen(record, index) : undefined;
+    layout.rows.forEach((cells, rowIndex) => {
+      const tr = document.createElement("tr");
+      const classes = [layout.rowClasses?.[rowIndex], striped ? layout.stripeClass : undefined].filter(Boolean);
+      if (classes.length > 0) tr.className = classes.join(" ");
+      for (const cell of cells) tr.appendChild(buildCell(cell, record, index + 1));
+      if (open) {
+        tr.addEventListener("click", open);
+        if (rowIndex === 0) {
+          tr.tabIndex = 0;
+          tr.addEventListener("keydown", (event) => {
+            if (event.key !== "Enter" && event.key !== " ") return;
+            event.preventDefault();
+            open();
+          });
+        }
+      }
+      fragment.appendChild(tr);
+    });
+  });
+  return fragment;
+}
+
+function buildCell(cell: BlockCell, record: AnswerDocument, runningNumber: number): HTMLTableCellElement {
+  const td = document.createElement("td");
+  if (cell.className) td.className = cell.className;
+  if (cell.rowspan && cell.rowspan > 1) td.rowSpan = cell.rowspan;
+  const text = cellText(cell.source, record, runningNumber);
+  if (cell.content) {
+    const content = cell.content(text, record);
+    if (content) td.appendChild(content);
+  } else {
+    td.textContent = text;
+  }
+  return td;
+}

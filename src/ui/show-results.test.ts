@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { el } from "../shell/dom";
+import type { AnswerDocument } from "../shell/protocol";
+import { showResults, type EmptyMessage } from "./show-results";
+
+const MEMBER = "LoginMap.getUserTelephoneInfo0";
+
+async function show(answer: AnswerDocument | undefined, emptyMessage: EmptyMessage = "skip") {
+  const body = el("tbody", {}, [el("tr", {}, [el("td", { text: "earlier" })])]);
+  const alerts: string[] = [];
+  const shown = await showResults({
+    body,
+    answer,
+    member: MEMBER,
+    build: (records) => el("tr", {}, records.map((r) => el("td", { text: String(r["n"]) }))),
+    alert: (message) => {
+      // The table is already as it will stay when an alert shows.
+      alerts.push(`${message} [${body.textContent}]`);
+      return Promise.resolve();
+    },
+    emptyMessage,
+  });
+  return { body: body.textContent, alerts, shown: shown?.length };
+}
+
+describe("showing an answer's list", () => {
+  it.each([
+    ["records, then the message", { resultInfo: { message: "2건 조회완료" }, [MEMBER]: [{ n: 1 }, { n: 2 }] }, "skip", "12", ["2건 조회완료 [12]"], 2],
+    ["an empty list", { resultInfo: { message: "0건" }, [MEMBER]: [] }, "skip", "", ["조회 결과가 없습니다. []"], 0],
+    ["no list", { resultInfo: { message: "세션 만료" } }, "skip", "", [], undefined],
+    ["no document", undefined, "skip", "", [], undefined],
+    ["no message", { [MEMBER]: [{ n: 1 }] }, "alert", "1", [], 1],
+    ["a message of a number", { resultInfo: { message: 3 }, [MEMBER]: [{ n: 1 }] }, "skip", "1", ["3 [1]"], 1],
+    ["an empty message, skipped", { resultInfo: { message: "" }, [MEMBER]: [{ n: 1 }] }, "skip", "1", [], 1],
+    ["an empty message, alerted", { resultInfo: { message: "" }, [MEMBER]: [{ n: 1 }] }, "alert", "1", [" [1]"], 1],
+  ] as const)("%s", async (_case, answer, mode, body, alerts, shown) => {
+    expect(await show(answer, mode)).toEqual({ body, alerts, shown });
+  });
+});

@@ -1,0 +1,41 @@
+/**
+ * The one rule for showing a list of results: empty the table, read the list member, alert
+ * "조회 결과가 없습니다." on an empty list, build the blocks, then show the server's message.
+ */
+import { displayText } from "../shell/dom";
+import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/protocol";
+import { ALERTS } from "./alerts";
+
+/** What to do with a server message that is the empty text: the incident list skips it, the directory alerts it. */
+export type EmptyMessage = "skip" | "alert";
+
+export interface ShowResultsOptions {
+  body: HTMLTableSectionElement;
+  answer: AnswerDocument | undefined;
+  /** The member of the answer that holds the list. */
+  member: string;
+  /** Builds the rows of the records, in their order. */
+  build: (records: AnswerDocument[]) => Node;
+  alert: (message: string) => Promise<void>;
+  emptyMessage: EmptyMessage;
+}
+
+/**
+ * Shows an answer's list in a table body. An answer without the list leaves the body empty and says
+ * nothing. Resolves to the records shown (none for an empty list, undefined without a list).
+ */
+export async function showResults(options: ShowResultsOptions): Promise<AnswerDocument[] | undefined> {
+  options.body.replaceChildren();
+  const records = recordsOf(options.answer, options.member);
+  if (!records) return undefined;
+  if (records.length === 0) {
+    await options.alert(ALERTS.noResults);
+    return records;
+  }
+  options.body.appendChild(options.build(records));
+  const message = resultInfoOf(options.answer)["message"];
+  if (message === undefined || message === null) return records;
+  const text = displayText(message);
+  if (text !== "" || options.emptyMessage === "alert") await options.alert(text);
+  return records;
+}
