@@ -1,49 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
+import { LOADED, WRITTEN } from "./xml-fixtures";
 import { appendXmlElement, parseXml, readXml, serializeXml, setXmlText, writeXml } from "./xml";
 
 describe("writing", () => {
-  it("writes no declaration, nothing between elements, empty elements with both tags", () => {
-    expect(
-      writeXml({
-        name: "ibgirok",
-        children: [
-          { name: "omreptyn", text: "의뢰" },
-          { name: "who", text: "" },
-          { name: "accitext", text: "a < b & c > d\n\"둘째\" 'line'" },
-        ],
-      }),
-    ).toBe("<ibgirok><omreptyn>의뢰</omreptyn><who></who><accitext>a &lt; b &amp; c &gt; d\n\"둘째\" 'line'</accitext></ibgirok>");
-  });
-
-  it("writes the empty-element tag only where asked, and content as usual there", () => {
-    expect(
-      writeXml({
-        name: "ycgirok",
-        children: [
-          { name: "genrplc", text: "" },
-          { name: "genrdate", emptyTag: true },
-          { name: "sahang", text: "x", emptyTag: true },
-        ],
-      }),
-    ).toBe("<ycgirok><genrplc></genrplc><genrdate/><sahang>x</sahang></ycgirok>");
-  });
-
-  it("writes an empty root with both tags", () => {
-    expect(writeXml({ name: "omreptinfo" })).toBe("<omreptinfo></omreptinfo>");
-  });
-
-  it.each([
-    ["control characters", "a\u0000b\u0008c\u000Bd\u000Ce\u001Ff", "abcdef"],
-    ["tab, line feed and carriage return kept", "a\tb\nc\rd", "a\tb\nc\rd"],
-    ["a lone high surrogate", "a\uD83Db", "ab"],
-    ["a lone low surrogate", "a\uDE00b", "ab"],
-    ["U+FFFE and U+FFFF", "a\uFFFEb\uFFFFc", "abc"],
-    ["a whole emoji kept", "a\uD83D\uDE00b", "a\uD83D\uDE00b"],
-  ])("drops what XML 1.0 cannot carry: %s", (_case, text, kept) => {
-    const written = writeXml({ name: "t", text });
-    expect(written).toBe(`<t>${kept}</t>`);
-    expect(parseXml(written)).not.toBeNull();
+  it.each(WRITTEN)("%s", (_case, root, text) => {
+    expect(writeXml(root)).toBe(text);
+    expect(parseXml(text)).not.toBeNull();
   });
 });
 
@@ -73,12 +36,9 @@ describe("reading", () => {
 
 describe("changing a loaded document", () => {
   it("writes the rest back as it was read, with the change and the appended element", () => {
-    const doc = parseXml('<omreptinfo><list><recdd>20150601</recdd><accitext>old</accitext><extra a="1">k</extra></list></omreptinfo>')!;
-    setXmlText(doc.getElementsByTagName("accitext")[0], "new & \u0001better");
-    appendXmlElement(doc.documentElement, { name: "list", children: [{ name: "recdd", text: "20160303" }, { name: "reason", text: "" }] });
-    expect(serializeXml(doc)).toBe(
-      '<omreptinfo><list><recdd>20150601</recdd><accitext>new &amp; better</accitext><extra a="1">k</extra></list>' +
-        "<list><recdd>20160303</recdd><reason></reason></list></omreptinfo>",
-    );
+    const doc = parseXml(LOADED.text)!;
+    setXmlText(doc.getElementsByTagName("accitext")[0], LOADED.newText);
+    appendXmlElement(doc.documentElement, LOADED.appended);
+    expect(serializeXml(doc)).toBe(LOADED.written);
   });
 });
