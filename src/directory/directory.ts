@@ -2,10 +2,12 @@
 import "./directory.css";
 import { Common } from "../shell/common";
 import type { AppContext } from "../shell/context";
-import { clear, displayText } from "../shell/dom";
-import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/protocol";
+import type { AnswerDocument } from "../shell/protocol";
 import type { ScreenHandle } from "../shell/shell";
-import { buildRows } from "./rows";
+import { ALERTS } from "../ui/alerts";
+import { buildResultBlocks } from "../ui/result-blocks";
+import { showResults } from "../ui/show-results";
+import { DIRECTORY_LAYOUT } from "./rows";
 import { buildDirectoryView, type DirectoryView } from "./view";
 import { DIRECTORY_ROWS, searchUsers } from "./xhr";
 
@@ -29,23 +31,21 @@ export function initUserList(ctx: AppContext): void {
 async function runSearch(ctx: AppContext, screen: ScreenHandle, view: DirectoryView): Promise<void> {
   const searchText = view.searchText.value;
   if (Common.isEmpty(searchText)) {
-    await ctx.platform.alert("검색어를 입력해 주세요.");
+    await ctx.platform.alert(ALERTS.emptySearchWord);
     view.searchText.focus();
     return;
   }
-  searchUsers(ctx, { searchFlag: view.searchFlag.value, searchText }, (answer) => void showAnswer(ctx, screen, view, answer));
+  searchUsers(ctx, { searchFlag: view.searchFlag.value, searchText }, (answer) => showAnswer(ctx, screen, view, answer));
 }
 
-async function showAnswer(ctx: AppContext, screen: ScreenHandle, view: DirectoryView, answer: AnswerDocument | undefined): Promise<void> {
+function showAnswer(ctx: AppContext, screen: ScreenHandle, view: DirectoryView, answer: AnswerDocument | undefined): void {
   if (!screen.isCurrent()) return;
-  clear(view.rows);
-  const entries = recordsOf(answer, DIRECTORY_ROWS);
-  if (!entries) return;
-  if (entries.length === 0) {
-    await ctx.platform.alert("조회 결과가 없습니다.");
-    return;
-  }
-  view.rows.appendChild(buildRows(entries));
-  const message = resultInfoOf(answer)["message"];
-  if (message !== undefined && message !== null) await ctx.platform.alert(displayText(message));
+  void showResults({
+    body: view.rows,
+    answer,
+    member: DIRECTORY_ROWS,
+    build: (entries) => buildResultBlocks(entries, DIRECTORY_LAYOUT),
+    alert: (message) => ctx.platform.alert(message),
+    emptyMessage: "alert",
+  });
 }

@@ -1,6 +1,6 @@
-/** The result table's columns and its rows, built in one go for large answers. */
-import { displayText } from "../shell/dom";
-import type { AnswerDocument } from "../shell/protocol";
+/** The result table's columns: heading, member and kind of each, one row per entry. */
+import { el } from "../shell/dom";
+import type { BlockCell, BlockLayout, HeadingCell } from "../ui/result-blocks";
 
 type CellKind = "num" | "text" | "name" | "tel";
 
@@ -10,7 +10,7 @@ interface Column {
   kind: CellKind;
 }
 
-export const COLUMNS: readonly Column[] = [
+const COLUMNS: readonly Column[] = [
   { member: "rn", heading: "No", kind: "num" },
   { member: "emplemplno", heading: "사번", kind: "text" },
   { member: "emplempknm", heading: "성명", kind: "name" },
@@ -19,31 +19,19 @@ export const COLUMNS: readonly Column[] = [
   { member: "emplceltel", heading: "휴대전화", kind: "tel" },
 ];
 
-const CELL_CLASS: Record<CellKind, string> = { num: "num", text: "", name: "directory-name", tel: "directory-tel" };
+const CELL_CLASS: Record<CellKind, string | undefined> = { num: "num", text: undefined, name: "directory-name", tel: "directory-tel" };
 
-function cell(kind: CellKind, value: string): HTMLTableCellElement {
-  const td = document.createElement("td");
-  const className = CELL_CLASS[kind];
-  if (className) td.className = className;
-  if (kind !== "tel") {
-    td.textContent = value;
-  } else if (value.trim() !== "") {
-    // Dialled exactly as the server wrote it; an entry without a number gets no link at all.
-    const link = document.createElement("a");
-    link.setAttribute("href", "tel:" + value);
-    link.textContent = value;
-    td.appendChild(link);
-  }
-  return td;
-}
+// Dialled exactly as the server wrote it; an entry without a number gets no link at all.
+const telLink = (number: string): Node | null => (number.trim() === "" ? null : el("a", { text: number, attrs: { href: "tel:" + number } }));
 
-/** One row per entry, in the answer's order, ready to be appended at once. */
-export function buildRows(entries: readonly AnswerDocument[]): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  for (const entry of entries) {
-    const tr = document.createElement("tr");
-    for (const column of COLUMNS) tr.appendChild(cell(column.kind, displayText(entry[column.member])));
-    fragment.appendChild(tr);
-  }
-  return fragment;
-}
+export const DIRECTORY_HEADING: readonly (readonly HeadingCell[])[] = [
+  COLUMNS.map((c) => ({ text: c.heading, className: c.kind === "tel" ? undefined : CELL_CLASS[c.kind] })),
+];
+
+export const DIRECTORY_LAYOUT: BlockLayout = {
+  rows: [
+    COLUMNS.map(
+      (c): BlockCell => ({ source: { member: c.member }, className: CELL_CLASS[c.kind], content: c.kind === "tel" ? telLink : undefined }),
+    ),
+  ],
+};

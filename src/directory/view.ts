@@ -1,6 +1,7 @@
 /** Builds the directory's controls and hands back the ones the behaviour binds. */
 import { el, option } from "../shell/dom";
-import { COLUMNS } from "./rows";
+import { buildResultTable } from "../ui/result-blocks";
+import { DIRECTORY_HEADING } from "./rows";
 import type { SearchFlag } from "./xhr";
 
 export interface DirectoryView {
@@ -20,8 +21,6 @@ function labelled(id: string, label: string, control: HTMLElement): HTMLTableRow
   return el("tr", {}, [el("th", { attrs: { scope: "row" } }, [el("label", { text: label, attrs: { for: id } })]), el("td", {}, [control])]);
 }
 
-const HEADING_CLASS: Partial<Record<(typeof COLUMNS)[number]["kind"], string>> = { num: "num", name: "directory-name" };
-
 export function buildDirectoryView(root: HTMLElement): DirectoryView {
   const searchFlag = el(
     "select",
@@ -34,19 +33,14 @@ export function buildDirectoryView(root: HTMLElement): DirectoryView {
     attrs: { type: "text", autocomplete: "off", autocapitalize: "off", spellcheck: "false", enterkeyhint: "search" },
   });
   const searchButton = el("button", { id: "userSearchButton", className: "primary-button", text: "조회", attrs: { type: "button" } });
-  const rows = el("tbody", { id: "rows" });
+  const results = buildResultTable({ bodyId: "rows", className: "directory-table", heading: DIRECTORY_HEADING });
 
   root.append(
     el("table", { className: "filter-table directory-filter" }, [
       el("tbody", {}, [labelled("searchFlag", "검색조건", searchFlag), labelled("searchText", "검색어", searchText)]),
     ]),
     searchButton,
-    el("div", { className: "table-scroll" }, [
-      el("table", { className: "data-table directory-table" }, [
-        el("thead", {}, [el("tr", {}, COLUMNS.map((c) => el("th", { className: HEADING_CLASS[c.kind], text: c.heading, attrs: { scope: "col" } })))]),
-        rows,
-      ]),
-    ]),
+    results.region,
   );
-  return { searchFlag, searchText, searchButton, rows };
+  return { searchFlag, searchText, searchButton, rows: results.body };
 }

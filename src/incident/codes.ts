@@ -3,16 +3,14 @@
  * box from it, naming a code, and the two lists DataManager holds for the whole run.
  */
 import type { AppContext, CodeEntry, DataManager } from "../shell/context";
-import { displayText, option } from "../shell/dom";
+import { displayText } from "../shell/dom";
 import type { ScreenHandle } from "../shell/shell";
 import { recordsOf, type AnswerDocument } from "../shell/protocol";
+import type { CodeOption, SelectBox } from "../ui/select-box";
 import { COMBO_COMMAND, requestCodeFlagList, requestComboData, type CodeGroup, type ComboKind } from "./xhr";
 
 /** One entry of either kind of list, as the screens use it. */
-export interface NamedCode {
-  code: string;
-  name: string;
-}
+export type NamedCode = CodeOption;
 
 export type { CodeGroup, ComboKind };
 
@@ -47,22 +45,17 @@ function codeEntriesOf(answer: AnswerDocument | undefined): CodeEntry[] | undefi
   return recordsOf(answer, "resultData")?.map((r) => ({ bascode: displayText(r["bascode"]), bascdnm: displayText(r["bascdnm"]) }));
 }
 
-/** Appends one option per entry after the box's fixed first option, which stays selected. */
-export function fillSelect(select: HTMLSelectElement, list: readonly NamedCode[]): void {
-  for (const entry of list) select.appendChild(option(entry.code, entry.name));
-}
-
 /** Fills a box with a code group once it arrives, unless its screen was rebuilt meanwhile. */
-export function fillCodeBox(ctx: AppContext, screen: ScreenHandle, select: HTMLSelectElement, codeflag: CodeGroup): void {
+export function fillCodeBox(ctx: AppContext, screen: ScreenHandle, box: SelectBox, codeflag: CodeGroup): void {
   loadCodeFlagList(ctx, codeflag, (list) => {
-    if (screen.isCurrent()) fillSelect(select, list);
+    if (screen.isCurrent()) box.fill(list);
   });
 }
 
 /** As fillCodeBox, for a combo list. */
-export function fillComboBox(ctx: AppContext, screen: ScreenHandle, select: HTMLSelectElement, cond2: ComboKind): void {
+export function fillComboBox(ctx: AppContext, screen: ScreenHandle, box: SelectBox, cond2: ComboKind): void {
   loadComboData(ctx, cond2, (list) => {
-    if (screen.isCurrent()) fillSelect(select, list);
+    if (screen.isCurrent()) box.fill(list);
   });
 }
 

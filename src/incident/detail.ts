@@ -4,14 +4,12 @@ import { clear, displayText } from "../shell/dom";
 import { backToList, DETAIL_TITLE } from "../shell/navigation";
 import { recordsOf, type AnswerDocument } from "../shell/protocol";
 import type { ScreenHandle } from "../shell/shell";
+import { ALERTS } from "../ui/alerts";
 import { loadCodeFlagList, loadComboData, nameOf, type CodeGroup, type ComboKind, type NamedCode } from "./codes";
 import { buildDetailRow, buildDetailView, type DetailView } from "./detail-view";
-import { NO_RESULTS } from "./list";
 import type { IncidentKey } from "./xhr";
 import { requestIncidentDetail } from "./xhr";
-import { readXml, type XmlFields } from "./xml";
-
-export const SYSTEM_ERROR = "시스템 에러가 발생했습니다.\n관리자에게 문의해 주세요.";
+import { readXml, type XmlFields } from "../ui/xml";
 
 interface RecordReader {
   text(member: string): string;
@@ -21,10 +19,12 @@ interface RecordReader {
 
 type NameSource = { codeflag: CodeGroup } | { combo: ComboKind };
 
-type RowSpec = { label: string } & ({ value: (r: RecordReader) => string } | { member: string; names: NameSource });
+/** A line of the detail: its label and either its text, or the member whose code a list names. */
+type DetailLine = { label: string } & ({ value: (r: RecordReader) => string } | NamedLine);
+type NamedLine = { member: string; names: NameSource };
 
-/** The rows of the detail, in order; named rows start empty and are filled by their list. */
-const DETAIL_ROWS: readonly RowSpec[] = [
+/** The lines of the detail, in order; named lines start empty and are filled by their list. */
+const DETAIL_LINES: readonly DetailLine[] = [
   { label: "상태", value: (r) => r.text("status") },
   { label: "개선활동의뢰", value: (r) => r.specfact("omreptyn") },
   { label: "발생일시", value: (r) => `${r.text("acddate")} ${r.text("acdtime")}` },
@@ -105,27 +105,27 @@ export function createDetail(ctx: AppContext) {
     detail.shown = null;
     const records = recordsOf(answer, "boGoSeoList");
     if (!records) return;
-    if (records.length === 0) return ctx.platform.alert(NO_RESULTS);
-    if (records.length > 1) return ctx.platform.alert(SYSTEM_ERROR);
+    if (records.length === 0) return ctx.platform.alert(ALERTS.noResults);
+    if (records.length > 1) return ctx.platform.alert(ALERTS.systemError);
 
     const record = records[0];
     const text = (member: string) => displayText(record[member]);
     const reader: RecordReader = { text, specfact: readXml(record["specfact"]), reptinfo: readXml(record["reptinfo"]) };
-    const named: { spec: Extract<RowSpec, { names: NameSource }>; cell: HTMLTableCellElement }[] = [];
-    for (const spec of DETAIL_ROWS) {
-      const { row, valueCell } = buildDetailRow(spec.label, "value" in spec ? spec.value(reader) : "");
+    const named: { line: NamedLine; cell: HTMLTableCellElement }[] = [];
+    for (const line of DETAIL_LINES) {
+      const { row, valueCell } = buildDetailRow(line.label, "value" in line ? line.value(reader) : "");
       detail.view.rows.appendChild(row);
-      if ("names" in spec) named.push({ spec, cell: valueCell });
+      if ("names" in line) named.push({ line, cell: valueCell });
     }
     detail.shown = { key, text };
 
-    for (const { spec, cell } of named) {
-      const code = text(spec.member);
+    for (const { line, cell } of named) {
+      const code = text(line.member);
       const write = (list: NamedCode[]) => {
         if (stillShown()) cell.textContent = nameOf(list, code);
       };
-      if ("codeflag" in spec.names) loadCodeFlagList(ctx, spec.names.codeflag, write);
-      else loadComboData(ctx, spec.names.combo, write);
+      if ("codeflag" in line.names) loadCodeFlagList(ctx, line.names.codeflag, write);
+      else loadComboData(ctx, line.names.combo, write);
     }
   }
 

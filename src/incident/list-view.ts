@@ -1,28 +1,61 @@
-/** Builds the incident list's controls and its result rows; returns the handles. */
-import { el, option } from "../shell/dom";
+/** Builds the incident list's controls and lays out its result blocks; returns the handles. */
+import { displayText, el, option } from "../shell/dom";
 import { icon } from "../shell/icons";
+import { buildResultTable, type BlockLayout, type HeadingCell } from "../ui/result-blocks";
+import { createSelectBox, type SelectBox } from "../ui/select-box";
 
 export interface ListView {
   dateFrom: HTMLInputElement;
   dateFromPopup: HTMLButtonElement;
   dateTo: HTMLInputElement;
   dateToPopup: HTMLButtonElement;
-  reptflag: HTMLSelectElement;
-  acdflag: HTMLSelectElement;
+  reptflag: SelectBox;
+  acdflag: SelectBox;
   searchButton: HTMLButtonElement;
   rows: HTMLTableSectionElement;
 }
 
-/** The cells of one summary: upper row, then lower row, texts only. */
-export interface PairCells {
-  number: string;
-  qiseqno: string;
-  upper: readonly string[];
-  lower: readonly string[];
+const HEADING: readonly (readonly HeadingCell[])[] = [
+  [
+    { text: "No", rowspan: 2, className: "num" },
+    { text: "일련번호", rowspan: 2 },
+    { text: "개선활동의뢰" },
+    { text: "발생일시" },
+    { text: "사고종류" },
+    { text: "환자번호" },
+  ],
+  [{ text: "QI확인" }, { text: "작성일시" }, { text: "오류유형" }, { text: "환자이름" }],
+];
+
+/** The names of the two coded members, as known when the rows are built. */
+export interface SummaryNames {
+  reptflag(code: string): string;
+  acdflag(code: string): string;
 }
 
-const HEAD_UPPER = ["개선활동의뢰", "발생일시", "사고종류", "환자번호"] as const;
-const HEAD_LOWER = ["QI확인", "작성일시", "오류유형", "환자이름"] as const;
+/** Each summary is an upper and a lower row, laid out like the heading. */
+export function summaryLayout(names: SummaryNames): BlockLayout {
+  return {
+    rows: [
+      [
+        { source: { runningNumber: true }, rowspan: 2, className: "num" },
+        { source: { member: "qiseqno" }, rowspan: 2 },
+        { source: { member: "omreptyn" } },
+        { source: { member: "acddt" } },
+        { source: { text: (r) => names.reptflag(displayText(r["reptflag"])) } },
+        { source: { member: "pid" } },
+      ],
+      [
+        { source: { member: "qicomment" } },
+        { source: { member: "recdt" } },
+        { source: { text: (r) => names.acdflag(displayText(r["acdflag"])) } },
+        { source: { member: "patname" } },
+      ],
+    ],
+    rowClasses: ["pair-upper", "pair-lower"],
+    stripeClass: "is-striped",
+  };
+}
 
 function dateField(id: string, label: string, popupId: string, popupLabel: string) {
   const field = el("input", { id, attrs: { type: "text", inputmode: "none", "aria-label": label, autocomplete: "off" } });
@@ -43,7 +76,6 @@ export function buildListView(root: HTMLElement): ListView {
   const reptflag = el("select", { id: "sagobogo_reptflag" }, [option("ALL", "선택")]);
   const acdflag = el("select", { id: "sagobogo_acdflag" }, [option("ALL", "선택")]);
   const searchButton = el("button", { id: "searchButton", className: "primary-button", text: "조회", attrs: { type: "button" } });
-  const rows = el("tbody", { id: "rows" });
 
   const dates = el("div", { className: "incident-dates", attrs: { role: "group", "aria-label": "발생일자" } }, [
     from.group,
@@ -58,60 +90,17 @@ export function buildListView(root: HTMLElement): ListView {
     ]),
   ]);
 
-  const head = el("thead", {}, [
-    el("tr", {}, [
-      el("th", { className: "num", text: "No", attrs: { rowspan: 2, scope: "col" } }),
-      el("th", { text: "일련번호", attrs: { rowspan: 2, scope: "col" } }),
-      ...HEAD_UPPER.map((text) => el("th", { text, attrs: { scope: "col" } })),
-    ]),
-    el("tr", { className: "pair-lower" }, HEAD_LOWER.map((text) => el("th", { text, attrs: { scope: "col" } }))),
-  ]);
-  const table = el("table", { className: "data-table incident-list-table" }, [head, rows]);
+  const results = buildResultTable({ bodyId: "rows", className: "incident-list-table", heading: HEADING, headingRowClasses: ["", "pair-lower"] });
 
-  root.append(
-    filters,
-    searchButton,
-    el("div", { className: "table-scroll", attrs: { role: "region", "aria-label": "조회 결과", tabindex: 0 } }, [table]),
-  );
+  root.append(filters, searchButton, results.region);
   return {
     dateFrom: from.field,
     dateFromPopup: from.popup,
     dateTo: to.field,
     dateToPopup: to.popup,
-    reptflag,
-    acdflag,
+    reptflag: createSelectBox(reptflag, { mode: "append" }),
+    acdflag: createSelectBox(acdflag, { mode: "append" }),
     searchButton,
-    rows,
+    rows: results.body,
   };
-}
-
-/** Two body rows for one summary; either row, or Enter on the pair, opens it. */
-export function buildPair(cells: PairCells, striped: boolean, onOpen: () => void): [HTMLTableRowElement, HTMLTableRowElement] {
-  const stripe = striped ? " is-striped" : "";
-  const upper = el(
-    "tr",
-    {
-      className: "pair-upper" + stripe,
-      attrs: { tabindex: 0 },
-      on: {
-        click: onOpen,
-        keydown: (event) => {
-          if (event.key !== "Enter" && event.key !== " ") return;
-          event.preventDefault();
-          onOpen();
-        },
-      },
-    },
-    [
-      el("td", { className: "num", text: cells.number, attrs: { rowspan: 2 } }),
-      el("td", { text: cells.qiseqno, attrs: { rowspan: 2 } }),
-      ...cells.upper.map((text) => el("td", { text })),
-    ],
-  );
-  const lower = el(
-    "tr",
-    { className: "pair-lower" + stripe, on: { click: onOpen } },
-    cells.lower.map((text) => el("td", { text })),
-  );
-  return [upper, lower];
 }

@@ -3,14 +3,13 @@ import { addDays, today, toYmd } from "../shell/calendar";
 import { Common } from "../shell/common";
 import type { AppContext } from "../shell/context";
 import { attachDatePicker } from "../shell/datepicker";
-import { append, clear, displayText } from "../shell/dom";
+import { displayText } from "../shell/dom";
 import { LIST_TITLE } from "../shell/navigation";
-import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/protocol";
+import { buildResultBlocks } from "../ui/result-blocks";
+import { showResults } from "../ui/show-results";
 import { fillCodeBox } from "./codes";
-import { buildListView, buildPair, type ListView, type PairCells } from "./list-view";
+import { buildListView, summaryLayout, type ListView } from "./list-view";
 import { requestIncidentList, type ListFilters } from "./xhr";
-
-export const NO_RESULTS = "조회 결과가 없습니다.";
 
 export function initSagobogoList(ctx: AppContext): void {
   ctx.shell.header.setMenuButtonVisible(true);
@@ -28,47 +27,35 @@ export function initSagobogoList(ctx: AppContext): void {
     requestIncidentList(ctx, filtersOf(view), (answer) => {
       // A search answered while the detail lies over the list would alert over it and change the rows it returns to.
       if (!screen.isShown()) return;
-      void showResults(ctx, view, answer);
+      void showResults({
+        body: view.rows,
+        answer,
+        member: "boGoSeoList",
+        // Names come from the lists held at this moment and are never filled in later.
+        build: (summaries) => buildResultBlocks(summaries, summaryLayout(names(ctx)), (s) => openSummary(ctx, s)),
+        alert: (message) => ctx.platform.alert(message),
+        emptyMessage: "skip",
+      });
     });
   });
   fillCodeBox(ctx, screen, view.reptflag, "3068");
   fillCodeBox(ctx, screen, view.acdflag, "1647");
 }
 
+function names(ctx: AppContext) {
+  return { reptflag: (code: string) => ctx.data.getReptflagName(code), acdflag: (code: string) => ctx.data.getAcdflagName(code) };
+}
+
+function openSummary(ctx: AppContext, summary: Record<string, unknown>): void {
+  ctx.ui.goDetail(displayText(summary["acddt"]), displayText(summary["reptflag"]), displayText(summary["recid"]));
+}
+
 function filtersOf(view: ListView): ListFilters {
-  const orAll = (value: string) => (Common.isEmpty(value) ? "ALL" : value);
+  const orAll = (value: string | null) => (Common.isEmpty(value) ? "ALL" : value!);
   return {
     dateFrom: view.dateFrom.value,
     dateTo: view.dateTo.value,
-    reptflag: orAll(view.reptflag.value),
-    acdflag: orAll(view.acdflag.value),
-  };
-}
-
-async function showResults(ctx: AppContext, view: ListView, answer: AnswerDocument | undefined): Promise<void> {
-  clear(view.rows);
-  const summaries = recordsOf(answer, "boGoSeoList");
-  if (!summaries) return;
-  if (summaries.length === 0) {
-    await ctx.platform.alert(NO_RESULTS);
-    return;
-  }
-  summaries.forEach((summary, index) => {
-    const key = { acddt: displayText(summary["acddt"]), reptflag: displayText(summary["reptflag"]), recid: displayText(summary["recid"]) };
-    const open = () => ctx.ui.goDetail(key.acddt, key.reptflag, key.recid);
-    append(view.rows, buildPair(cellsOf(ctx, summary, index + 1), index % 2 === 1, open));
-  });
-  const message = resultInfoOf(answer)["message"];
-  if (typeof message === "string" && message !== "") await ctx.platform.alert(message);
-}
-
-/** Names come from the lists held at this moment and are never filled in later. */
-function cellsOf(ctx: AppContext, s: AnswerDocument, number: number): PairCells {
-  const text = (member: string) => displayText(s[member]);
-  return {
-    number: String(number),
-    qiseqno: text("qiseqno"),
-    upper: [text("omreptyn"), text("acddt"), ctx.data.getReptflagName(text("reptflag")), text("pid")],
-    lower: [text("qicomment"), text("recdt"), ctx.data.getAcdflagName(text("acdflag")), text("patname")],
+    reptflag: orAll(view.reptflag.value()),
+    acdflag: orAll(view.acdflag.value()),
   };
 }
