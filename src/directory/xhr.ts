@@ -1,10 +1,10 @@
 /** The directory's one server call. */
 import type { AppContext } from "../shell/context";
+import { commandIdOf, rowsMemberOf } from "../shell/operations";
 import type { AnswerHandler } from "../shell/protocol";
 
-export const DIRECTORY_COMMAND = "LoginMap.getUserTelephoneInfo";
 /** Where the answer keeps its entries. */
-export const DIRECTORY_ROWS = `${DIRECTORY_COMMAND}0`;
+export const DIRECTORY_ROWS = rowsMemberOf("directory");
 
 export type SearchFlag = "deptNm" | "userId" | "userNm";
 
@@ -14,7 +14,7 @@ export function searchUsers(ctx: AppContext, query: { searchFlag: string; search
     "directory",
     {
       commandType: "Select",
-      commandId: DIRECTORY_COMMAND,
+      commandId: commandIdOf("directory"),
       userId: authUserId,
       authKey,
       authUserId,

@@ -4,10 +4,11 @@
  */
 import type { AppContext, CodeEntry, DataManager } from "../shell/context";
 import { displayText } from "../shell/dom";
+import { rowsMemberOf } from "../shell/operations";
 import type { ScreenHandle } from "../shell/shell";
 import { recordsOf, type AnswerDocument } from "../shell/protocol";
 import type { CodeOption, SelectBox } from "../ui/select-box";
-import { COMBO_COMMAND, requestCodeFlagList, requestComboData, type CodeGroup, type ComboKind } from "./xhr";
+import { requestCodeFlagList, requestComboData, type CodeGroup, type ComboKind } from "./xhr";
 
 /** One entry of either kind of list, as the screens use it. */
 export type NamedCode = CodeOption;
@@ -35,7 +36,7 @@ export function loadCodeFlagList(ctx: AppContext, codeflag: CodeGroup, onList: (
 /** Fetches one combo list (departments, wards and clinics). */
 export function loadComboData(ctx: AppContext, cond2: ComboKind, onList: (list: NamedCode[]) => void): void {
   requestComboData(ctx, cond2, (answer) => {
-    const rows = recordsOf(answer, `${COMBO_COMMAND}0`);
+    const rows = recordsOf(answer, rowsMemberOf("comboData"));
     if (!rows) return;
     onList(rows.map((r) => ({ code: displayText(r["cd"]), name: displayText(r["nm"]) })));
   });

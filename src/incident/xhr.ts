@@ -1,5 +1,6 @@
 /** The incident screens' server calls: one typed function per request, records in wire order. */
 import type { AppContext } from "../shell/context";
+import { commandIdOf } from "../shell/operations";
 import type { AnswerHandler } from "../shell/protocol";
 
 export type CodeGroup = "3068" | "1647" | "1640" | "1642" | "1690";
@@ -19,8 +20,6 @@ export interface ListFilters {
   acdflag: string;
 }
 
-export const COMBO_COMMAND = "GanHoCheoBangMap.getComboDataStmt";
-
 export function requestCodeFlagList(ctx: AppContext, codeflag: CodeGroup, onAnswer: AnswerHandler): void {
   const { authKey, authUserId } = ctx.session.auth();
   ctx.send(
@@ -34,7 +33,7 @@ export function requestCodeFlagList(ctx: AppContext, codeflag: CodeGroup, onAnsw
       cond2: "06",
       authKey,
       authUserId,
-      commandId: "TRMCommonMap.getGiChoCodeStmt",
+      commandId: commandIdOf("codeFlagList"),
       codeflag,
     },
     onAnswer,
@@ -44,7 +43,7 @@ export function requestCodeFlagList(ctx: AppContext, codeflag: CodeGroup, onAnsw
 export function requestComboData(ctx: AppContext, cond2: ComboKind, onAnswer: AnswerHandler): void {
   ctx.send(
     "comboData",
-    { commandType: "Select", commandId: COMBO_COMMAND, cond1: "DE", cond2, cond3: "", ...ctx.session.auth() },
+    { commandType: "Select", commandId: commandIdOf("comboData"), cond1: "DE", cond2, cond3: "", ...ctx.session.auth() },
     onAnswer,
   );
 }
@@ -59,7 +58,7 @@ export function requestIncidentList(ctx: AppContext, filters: ListFilters, onAns
       commandType: "Select",
       cond4: filters.acdflag,
       cond6: "1",
-      commandId: "SaGoBoGoGwanRiMap.getbogolistStmt",
+      commandId: commandIdOf("incidentList"),
       cond1: filters.dateFrom,
       authKey,
       authUserId,

@@ -3,6 +3,7 @@ import { Common } from "./common";
 import { ALERTS } from "../ui/alerts";
 import type { AppContext, ModuleOperations } from "./context";
 import { displayText, el } from "./dom";
+import { commandIdOf } from "./operations";
 import { recordsOf, resultInfoOf, type AnswerDocument } from "./protocol";
 import type { LoginValues } from "./session";
 
@@ -124,7 +125,7 @@ export function loadSuIcIlboTargetUser(ctx: AppContext): void {
   const auth = ctx.session.auth();
   ctx.send(
     "targetUser",
-    { commandType: "Select", commandId: "LoginMap.getSuIcIlboTargetUser", userId: auth.authUserId, ...auth },
+    { commandType: "Select", commandId: commandIdOf("targetUser"), userId: auth.authUserId, ...auth },
     (answer) => {
       if (answer === undefined) return;
       const reader = Common.isNotEmpty(resultInfoOf(answer)["selCnt"]);

@@ -78,7 +78,7 @@ export class FakeServer {
     const commandId = typeof record["commandId"] === "string" ? record["commandId"] : undefined;
     const operation = (Object.keys(OPERATIONS) as OperationName[]).find((name) => {
       const op = OPERATIONS[name];
-      return url.pathname.endsWith(operationPath(op)) && (op.commandIds.length === 0 || op.commandIds.includes(commandId as never));
+      return url.pathname.endsWith(operationPath(op)) && (op.commandId === undefined || op.commandId === commandId);
     });
     if (!operation) return new Response("unknown operation", { status: 404, statusText: "Not Found" });
     const request: SentRequest = { operation, record, keys: Object.keys(record), url, params };
