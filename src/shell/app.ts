@@ -76,7 +76,7 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     get data() {
       return data;
     },
-    incident: { fv_isModifyMode: false, fv_modify_deptcd: "", fv_omreptinfoIndex: 0 },
+    incident: { fv_isModifyMode: false, fv_modify_deptcd: "", fv_omreptinfoIndex: 0, patient: { block: null, sheet: null } },
   };
 
   /*

@@ -1,4 +1,5 @@
 /** What every screen module is handed: the app-wide objects and the services built in main. */
+import type { PatientLink } from "../incident/patient/patient-block";
 import type { Platform } from "./platform/platform";
 import type { Send } from "./protocol";
 import type { Session } from "./session";
@@ -56,6 +57,8 @@ export interface IncidentState {
   /** Department of the report being modified. */
   fv_modify_deptcd: string;
   fv_omreptinfoIndex: number;
+  /** The form's patient block and the patient sheet, as each is built. */
+  patient: PatientLink;
 }
 
 export interface AppContext {
