@@ -2,9 +2,10 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { fileURLToPath } from "node:url";
-import { REPO_ROOT } from "../server.js";
+import { REPO_ROOT, type DemoServerOptions } from "../server.js";
 
 export const MAIN_SCRIPT = fileURLToPath(new URL("../main.ts", import.meta.url));
+const SERVE_SCRIPT = fileURLToPath(new URL("./serve.ts", import.meta.url));
 
 export interface Child {
   process: ChildProcess;
@@ -78,8 +79,16 @@ export interface ChildServer extends Child {
 }
 
 /** npm start's server (main.ts) on a free port of 127.0.0.1 with the given data folder. */
-export async function spawnDemoServer(dataDir: string, env: NodeJS.ProcessEnv = {}, args: readonly string[] = []): Promise<ChildServer> {
-  const child = spawnScript(MAIN_SCRIPT, ["--quiet", ...args], { PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env });
+export function spawnDemoServer(dataDir: string, env: NodeJS.ProcessEnv = {}, args: readonly string[] = []): Promise<ChildServer> {
+  return listening(spawnScript(MAIN_SCRIPT, ["--quiet", ...args], { PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env }));
+}
+
+/** The server with options of its own (JSON-serialisable ones), on a free port of 127.0.0.1. */
+export function spawnServerWith(options: Partial<DemoServerOptions> & { dataDir: string }): Promise<ChildServer> {
+  return listening(spawnScript(SERVE_SCRIPT, [JSON.stringify(options)]));
+}
+
+async function listening(child: Child): Promise<ChildServer> {
   try {
     const [, url = ""] = await child.waitFor(/open (https?:\/\/127\.0\.0\.1:\d+)\//);
     return { ...child, url };
