@@ -93,7 +93,7 @@ describe("a server killed while it writes", () => {
     expect(inspect(dataDir)).toEqual({ integrity: "ok", journal: "wal" });
     const restarted = await server(dataDir);
     const loginAnswer = await call(restarted.url, LOGIN, { passwd: PASSWORD, userid: "20001", lastupdtid: "20001" });
-    const row = (loginAnswer.document?.resultList as { authKey: string }[])[0]!;
+    const row = (loginAnswer.document?.resultList as { authKey: string }[])[0];
     for (const acddt of committed) {
       const { document } = await call(restarted.url, DETAIL_SERVICE, {
         cond11: acddt,

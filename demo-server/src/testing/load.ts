@@ -97,7 +97,7 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
 
   const user = async (index: number) => {
     const agent = newAgent(plan.url);
-    const session = plan.sessions[index % plan.sessions.length]!;
+    const session = plan.sessions[index % plan.sessions.length];
     try {
       for (let n = index; n - index < perUser && performance.now() < deadline; n++) {
         const { address, member } = realRequest(plan.url, session, n);
@@ -147,5 +147,5 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
 export function percentile(samples: readonly number[], p: number): number {
   if (samples.length === 0) return NaN;
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
