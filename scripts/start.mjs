@@ -1,12 +1,29 @@
-// npm start [-- --reset] [-- --encrypt]: installs what is missing, builds the app, runs the demo server.
+// npm start [-- --reset] [-- --encrypt] [-- --public-host H] [-- --tls-cert F --tls-key F]:
+// installs what is missing, builds the app, runs the demo server.
 import { spawn } from "node:child_process";
+import { parseArgs } from "node:util";
 import { ensureDeps, root, run } from "./ensure-deps.mjs";
 
-const PASSED = new Set(["--reset", "--encrypt", "--quiet"]);
 const args = process.argv.slice(2);
-const unknown = args.filter((a) => !PASSED.has(a));
-if (unknown.length > 0) {
-  console.error(`Unknown option ${unknown.join(" ")}. Use: npm start [-- --reset] [-- --encrypt] [-- --quiet]`);
+// Checked before the build, so that a mistyped option fails at once; the server reads them itself.
+try {
+  parseArgs({
+    args,
+    options: {
+      reset: { type: "boolean" },
+      encrypt: { type: "boolean" },
+      quiet: { type: "boolean" },
+      "public-host": { type: "string" },
+      "tls-cert": { type: "string" },
+      "tls-key": { type: "string" },
+    },
+    strict: true,
+  });
+} catch (error) {
+  console.error(
+    `${error.message}\nUse: npm start [-- --reset] [-- --encrypt] [-- --quiet] [-- --public-host HOST[:PORT][/PATH]] ` +
+      "[-- --tls-cert FILE --tls-key FILE]",
+  );
   process.exit(2);
 }
 

@@ -1,27 +1,68 @@
 // npm start runs this: node --import tsx demo-server/src/main.ts [--reset] [--encrypt] [--quiet]
+//   [--public-host HOST[:PORT][/PATH]] [--tls-cert FILE --tls-key FILE]
+// Environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, SESSION_IDLE_MINUTES, DEMO_SERVER_QUIET=1.
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { parseArgs } from "node:util";
 import Database from "better-sqlite3";
-import { REPO_ROOT, startDemoServer } from "./server.js";
+import { REPO_ROOT, startDemoServer, type DemoServerOptions } from "./server.js";
 import { DB_FILE } from "./db/database.js";
 import { verifyPassword } from "./auth/password.js";
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./seed/accounts.js";
 import { departmentByCode } from "./seed/korean.js";
 
-const FLAGS = new Set(["--reset", "--encrypt", "--quiet"]);
+const USAGE =
+  "Options: --reset (seed afresh), --encrypt, --quiet, --public-host HOST[:PORT][/PATH] (the address written into " +
+  "settings.json), --tls-cert FILE --tls-key FILE (serve https).";
+
+function fail(message: string, code = 2): never {
+  console.error(message);
+  process.exit(code);
+}
+
+function readArgs() {
+  try {
+    return parseArgs({
+      args: process.argv.slice(2),
+      options: {
+        reset: { type: "boolean" },
+        encrypt: { type: "boolean" },
+        quiet: { type: "boolean" },
+        "public-host": { type: "string" },
+        "tls-cert": { type: "string" },
+        "tls-key": { type: "string" },
+      },
+      strict: true,
+      allowPositionals: false,
+    }).values;
+  } catch (error) {
+    return fail(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+  }
+}
+
+function readTls(certFile: string | undefined, keyFile: string | undefined): DemoServerOptions["tls"] {
+  if (certFile === undefined && keyFile === undefined) return undefined;
+  if (certFile === undefined || keyFile === undefined) fail("https needs both --tls-cert FILE and --tls-key FILE.");
+  try {
+    return { cert: readFileSync(certFile), key: readFileSync(keyFile) };
+  } catch (error) {
+    return fail(`Cannot read the certificate or key: ${(error as Error).message}`);
+  }
+}
+
+function readIdleLimit(): number | undefined {
+  const text = process.env.SESSION_IDLE_MINUTES;
+  if (!text) return undefined;
+  const minutes = Number(text);
+  if (!Number.isFinite(minutes) || minutes <= 0) fail(`SESSION_IDLE_MINUTES must be a number of minutes, not "${text}".`);
+  return minutes * 60_000;
+}
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const unknown = args.filter((a) => !FLAGS.has(a));
-  if (unknown.length > 0) {
-    console.error(`Unknown option ${unknown.join(" ")}. Options: --reset (seed afresh), --encrypt, --quiet.`);
-    process.exit(2);
-  }
+  const args = readArgs();
   const dataDir = resolve(process.env.DATA_DIR || resolve(REPO_ROOT, "data"));
   const port = process.env.PORT ? Number(process.env.PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT must be a port number, not "${process.env.PORT}".`);
-    process.exit(2);
-  }
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a port number, not "${process.env.PORT}".`);
   const host = process.env.HOST || "127.0.0.1";
   let server;
   try {
@@ -29,33 +70,35 @@ async function main(): Promise<void> {
       port,
       host,
       dataDir,
-      encrypt: args.includes("--encrypt"),
-      reset: args.includes("--reset"),
-      quiet: args.includes("--quiet") || process.env.DEMO_SERVER_QUIET === "1",
+      encrypt: args.encrypt === true,
+      reset: args.reset === true,
+      quiet: args.quiet === true || process.env.DEMO_SERVER_QUIET === "1",
+      publicHost: args["public-host"],
+      tls: readTls(args["tls-cert"], args["tls-key"]),
+      sessionIdleMs: readIdleLimit(),
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
-      console.error(`Port ${port} on ${host} is already in use. Stop the other server or choose another port: PORT=8081 npm start`);
-    } else {
-      console.error(error instanceof Error ? error.message : error);
+      fail(`Port ${port} on ${host} is already in use. Stop the other server or choose another port: PORT=8081 npm start`, 1);
     }
-    process.exit(1);
+    fail(error instanceof Error ? error.message : String(error), 1);
   }
-  printBanner(server.url, dataDir, server.passphrase !== null);
+  printBanner(server.url, dataDir, server.passphrase !== null, await passwordHint(dataDir));
+  if (args["public-host"]) console.log(`settings.json points the app at ${server.url.split(":")[0]}://${args["public-host"]}\n`);
 
   const stop = () => void server.close().then(() => process.exit(0));
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
 }
 
-function printBanner(url: string, dataDir: string, encrypted: boolean): void {
+function printBanner(url: string, dataDir: string, encrypted: boolean, password: string): void {
   const lines = [
     "",
     `Velmora demo server: open ${url}/`,
     `Data: ${dataDir}${encrypted ? " (requests encrypted; passphrase in the data folder)" : ""}`,
     "Demo accounts:",
     ...DEMO_ACCOUNTS.map((a) => `  ${a.userId}  ${a.name} (${departmentByCode(a.deptCd).name})  ${a.role}`),
-    `Password: ${passwordHint(dataDir)}`,
+    `Password: ${password}`,
     "Stop with Ctrl+C.",
     "",
   ];
@@ -63,7 +106,7 @@ function printBanner(url: string, dataDir: string, encrypted: boolean): void {
 }
 
 // The password was fixed when the data was seeded; only the default is printed, a chosen one stays unsaid.
-function passwordHint(dataDir: string): string {
+async function passwordHint(dataDir: string): Promise<string> {
   const chosen = process.env.DEMO_PASSWORD;
   const candidate = chosen || DEFAULT_DEMO_PASSWORD;
   const db = new Database(resolve(dataDir, DB_FILE), { readonly: true });
@@ -71,7 +114,7 @@ function passwordHint(dataDir: string): string {
     const row = db
       .prepare<[string], { password_hash: string | null }>("SELECT password_hash FROM staff WHERE user_id = ?")
       .get(DEMO_ACCOUNTS[0]?.userId ?? "");
-    if (verifyPassword(candidate, row?.password_hash ?? null)) return chosen ? "the one in DEMO_PASSWORD" : candidate;
+    if (await verifyPassword(candidate, row?.password_hash ?? null)) return chosen ? "the one in DEMO_PASSWORD" : candidate;
     return "the DEMO_PASSWORD set when the data was seeded (npm start -- --reset seeds afresh)";
   } finally {
     db.close();

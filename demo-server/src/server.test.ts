@@ -2,6 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
 import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -49,13 +50,8 @@ describe.each([
   { mode: "encrypted", passphrase: PASSPHRASE },
 ])("login and target-user check ($mode)", ({ passphrase }) => {
   let server: TestServer;
-  let clock = Date.now();
   beforeAll(async () => {
-    server = await startTestServer({
-      demoPassword: PASSWORD,
-      encrypt: passphrase ? { passphrase } : false,
-      now: () => clock,
-    });
+    server = await startTestServer({ demoPassword: PASSWORD, encrypt: passphrase ? { passphrase } : false });
   });
   afterAll(() => server.close());
 
@@ -114,14 +110,48 @@ describe.each([
     expect(document).toEqual({ resultInfo: { message: SESSION_ENDED_MESSAGE } });
   });
 
-  it("ends a session when it expires", async () => {
+});
+
+describe("session limits", () => {
+  let clock = Date.now();
+  const servers: TestServer[] = [];
+  afterAll(() => Promise.all(servers.map((s) => s.close())));
+  const start = async (options: { sessionIdleMs?: number } = {}) => {
+    const server = await startTestServer({ demoPassword: PASSWORD, now: () => clock, ...options });
+    servers.push(server);
+    return server;
+  };
+  const answer = async (server: TestServer, session: Session) =>
+    (await call(server.url, COMMAND, targetRecord(session))).document?.resultInfo;
+  const ENDED = { message: SESSION_ENDED_MESSAGE };
+  const MINUTE = 60_000;
+
+  it.each([
+    ["the default 30 minutes", undefined, 30 * MINUTE],
+    ["a configured 5 minutes", 5 * MINUTE, 5 * MINUTE],
+  ])("ends a session after %s without a request; each request starts the spell again", async (_case, sessionIdleMs, idle) => {
+    const server = await start({ sessionIdleMs });
     const session = await login(server.url, "10001", PASSWORD);
-    clock += SESSION_TTL_MS - 1;
-    expect((await call(server.url, COMMAND, targetRecord(session), { passphrase })).document?.resultInfo).toEqual({ selCnt: "1" });
-    clock += 1;
-    expect((await call(server.url, COMMAND, targetRecord(session), { passphrase })).document).toEqual({
-      resultInfo: { message: SESSION_ENDED_MESSAGE },
-    });
+    clock += idle - 1;
+    expect(await answer(server, session)).toEqual({ selCnt: "1" });
+    clock += idle - 1;
+    expect(await answer(server, session)).toEqual({ selCnt: "1" });
+    clock += idle;
+    expect(await answer(server, session)).toEqual(ENDED);
+  });
+
+  it("ends a session 12 hours after the login however busy it is", async () => {
+    const server = await start();
+    const session = await login(server.url, "10001", PASSWORD);
+    const loggedIn = clock;
+    for (let t = 25 * MINUTE; t < SESSION_TTL_MS; t += 25 * MINUTE) {
+      clock = loggedIn + t;
+      expect(await answer(server, session)).toEqual({ selCnt: "1" });
+    }
+    clock = loggedIn + SESSION_TTL_MS - 1;
+    expect(await answer(server, session)).toEqual({ selCnt: "1" });
+    clock = loggedIn + SESSION_TTL_MS;
+    expect(await answer(server, session)).toEqual(ENDED);
   });
 });
 
@@ -150,6 +180,7 @@ describe("encrypted requests", () => {
       SERVER_HOST_NAME: `127.0.0.1:${server.port}`,
       PARAMS_ENCRYPT: true,
       ECYVEEGPMQLWAHSLAVZBZC: PASSPHRASE,
+      SERVER_PROTOCOL: "http",
     });
   });
 });
@@ -320,34 +351,33 @@ describe("the app and settings.json", () => {
     ["/..%2f..%2fetc%2fpasswd", 404, "text/plain; charset=utf-8"],
     ["/%2e%2e/%2e%2e/etc/passwd", 404, "text/plain; charset=utf-8"],
     ["/%E0%A4%A", 400, "text/plain; charset=utf-8"],
-  ])("GET %s answers %i %s", async (path, status, type) => {
+    ["/settings.json", 200, "application/json; charset=utf-8"],
+    ["/api/nothing", 404, "text/plain; charset=utf-8"],
+  ])("GET %s answers %i %s and may not be framed", async (path, status, type) => {
     const response = await fetch(server.url + path);
     expect([response.status, response.headers.get("content-type")]).toEqual([status, type]);
+    expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
   });
 
-  it.each([
-    ["localhost:8080", "localhost:8080"],
-    ["10.1.2.3:9000", "10.1.2.3:9000"],
-    ["[::1]:8080", "[::1]:8080"],
-    ["evil.example/path?x", null],
-  ])("points the app at the Host %s", async (host, expected) => {
-    const settings = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      // fetch will not send a Host of one's own, so speak HTTP directly.
-      import("node:http")
-        .then(({ get }) =>
-          get(`${server.url}/settings.json`, { headers: { host } }, (res) => {
-            let body = "";
-            res.on("data", (chunk: string) => (body += chunk)).on("end", () => resolve(JSON.parse(body) as Record<string, unknown>));
-          }).on("error", reject),
-        )
-        .catch(reject);
-    });
-    expect(settings).toEqual({
-      SERVER_HOST_NAME: expected ?? `127.0.0.1:${server.port}`,
-      PARAMS_ENCRYPT: false,
-      ECYVEEGPMQLWAHSLAVZBZC: "",
-    });
-  });
+  it.each(["localhost:8080", "10.1.2.3:9000", "evil.example", "evil.example/path?x"])(
+    "points the app at the address listened on, whatever the Host header says (%s)",
+    async (host) => {
+      const settings = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        // fetch will not send a Host of one's own, so speak HTTP directly.
+        get(`${server.url}/settings.json`, { headers: { host } }, (res) => {
+          let body = "";
+          res.on("data", (chunk: string) => (body += chunk)).on("end", () => resolve(JSON.parse(body) as Record<string, unknown>));
+        }).on("error", reject);
+      });
+      expect(settings).toEqual({
+        SERVER_HOST_NAME: `127.0.0.1:${server.port}`,
+        PARAMS_ENCRYPT: false,
+        ECYVEEGPMQLWAHSLAVZBZC: "",
+        SERVER_PROTOCOL: "http",
+      });
+    },
+  );
 
   it("answers 404 for / while dist has no index.html", async () => {
     const empty = await startTestServer({ distDir: join(distDir, "assets") });

@@ -1,11 +1,15 @@
 // The demo hospital application server: the app from dist/, settings.json, and every operation under /api/.
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer as createHttpServer, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
+import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { openDatabase } from "./db/database.js";
 import { buildOperationTable } from "./operations/index.js";
 import { handleApi, type ApiDeps } from "./http/api.js";
+import { LoginGuard } from "./http/login-guard.js";
+import { SESSION_IDLE_MS } from "./auth/sessions.js";
+import type { ThrottleLimits } from "./auth/login-throttle.js";
 import { sendStatus, serveStatic } from "./http/static.js";
 import { wrapAnswer } from "./protocol/envelope.js";
 import { loadOrCreatePassphrase } from "./passphrase.js";
@@ -14,7 +18,11 @@ import { DEFAULT_DEMO_PASSWORD } from "./seed/accounts.js";
 export const REPO_ROOT = resolve(fileURLToPath(import.meta.url), "../../..");
 export const MAX_URL_LENGTH = 64 * 1024;
 const API_PATH = /^\/api\/([A-Za-z0-9_.]+:[A-Za-z0-9_]+)\/?$/;
-const PLAIN_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+// What settings.json may name: host or address, optional :port, optional /path; no scheme, no "/" at the end.
+const PUBLIC_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:\/[A-Za-z0-9._~-]+)*$/;
+const WILDCARD_HOSTS = new Set(["0.0.0.0", "::", ""]);
+// Sent with every answer: the app is never to be shown inside another site's frame.
+const FRAME_HEADERS = { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" } as const;
 
 export interface DemoServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -34,8 +42,19 @@ export interface DemoServerOptions {
   demoPassword?: string;
   /** Where log lines go; default stdout. */
   log?: (line: string) => void;
-  /** The server's clock, for session expiry; default Date.now. */
+  /** The server's clock, for session expiry and login throttling; default Date.now. */
   now?: () => number;
+  /**
+   * The address settings.json points the app at (host[:port][/path]); default the host and port
+   * listened on. Never taken from a request's Host header. Required when listening on every address.
+   */
+  publicHost?: string;
+  /** Serve https with this certificate and key (PEM); settings.json then says SERVER_PROTOCOL "https". */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** A session ends after this long without a request; default 30 minutes. */
+  sessionIdleMs?: number;
+  /** Failed-login limits per id and per client address. */
+  loginThrottle?: ThrottleLimits;
 }
 
 export interface DemoServer {
@@ -47,6 +66,9 @@ export interface DemoServer {
 
 export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
   const now = options.now ?? Date.now;
+  const host = options.host ?? "127.0.0.1";
+  checkPublicHost(host, options.publicHost);
+  if (options.sessionIdleMs !== undefined && !(options.sessionIdleMs > 0)) throw new Error("The session idle limit must be a positive time.");
   const passphrase = resolvePassphrase(options);
   const db = openDatabase({
     dataDir: options.dataDir,
@@ -54,49 +76,53 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     demoPassword: options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
     now: now(),
   });
-  const deps: ApiDeps = { db, table: buildOperationTable(), passphrase, now };
+  const deps: ApiDeps = {
+    db,
+    table: buildOperationTable(),
+    passphrase,
+    now,
+    loginGuard: new LoginGuard(options.loginThrottle),
+    sessionIdleMs: options.sessionIdleMs ?? SESSION_IDLE_MS,
+  };
   const distDir = options.distDir ?? resolve(REPO_ROOT, "dist");
   const write = options.log ?? ((line: string) => void process.stdout.write(line + "\n"));
   const log = options.quiet ? () => {} : write;
-  const host = options.host ?? "127.0.0.1";
-  let port = 0;
+  const protocol = options.tls ? "https" : "http";
+  const urlHost = host.includes(":") ? `[${host}]` : host;
+  const settings: ServedSettings = {
+    SERVER_HOST_NAME: "",
+    PARAMS_ENCRYPT: passphrase !== null,
+    ECYVEEGPMQLWAHSLAVZBZC: passphrase ?? "",
+    SERVER_PROTOCOL: protocol,
+  };
+  const context: RouteContext = { deps, distDir, settings };
 
-  const server = createServer({ maxHeaderSize: 2 * 1024 * 1024 }, (req, res) => {
+  const listener: RequestListener = (req, res) => {
     const started = performance.now();
-    const done = (operation: string, status: number) =>
-      log(`${new Date().toISOString()} ${operation} ${status} ${Math.round(performance.now() - started)}ms`);
-    route(req, res, { deps, distDir, passphrase, port })
-      .then(({ operation, status }) => done(operation, status))
+    const done = (operation: string, status: number, note?: string) =>
+      log(`${new Date().toISOString()} ${operation} ${status} ${Math.round(performance.now() - started)}ms${note ? ` ${note}` : ""}`);
+    for (const [name, value] of Object.entries(FRAME_HEADERS)) res.setHeader(name, value);
+    route(req, res, context)
+      .then(({ operation, status, note }) => done(operation, status, note))
       .catch((error: unknown) => {
         if (!res.headersSent) sendStatus(res, 500);
         else res.destroy();
         done("internal", 500);
         logFault(error);
       });
-  });
-  server.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
-    const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
-    if (socket.writable) socket.end(`HTTP/1.1 ${status} Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    else socket.destroy();
-  });
-
+  };
+  let server: HttpServer;
   try {
-    await new Promise<void>((resolveListen, rejectListen) => {
-      server.once("error", rejectListen);
-      server.listen(options.port ?? 8080, host, () => {
-        server.off("error", rejectListen);
-        resolveListen();
-      });
-    });
+    server = await listen(listener, options.port ?? 8080, host, options.tls);
   } catch (error) {
     db.close();
     throw error;
   }
-  port = (server.address() as AddressInfo).port;
-  const urlHost = host.includes(":") ? `[${host}]` : host;
+  const port = (server.address() as AddressInfo).port;
+  settings.SERVER_HOST_NAME = options.publicHost ?? `${urlHost}:${port}`;
 
   return {
-    url: `http://${urlHost}:${port}`,
+    url: `${protocol}://${urlHost}:${port}`,
     port,
     passphrase,
     close: () =>
@@ -110,18 +136,47 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   };
 }
 
+type HttpServer = ReturnType<typeof createHttpServer> | ReturnType<typeof createHttpsServer>;
+
+async function listen(listener: RequestListener, port: number, host: string, tls: DemoServerOptions["tls"]): Promise<HttpServer> {
+  const serverOptions = { maxHeaderSize: 2 * 1024 * 1024 };
+  const server = tls
+    ? createHttpsServer({ ...serverOptions, cert: tls.cert, key: tls.key }, listener)
+    : createHttpServer(serverOptions, listener);
+  server.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
+    const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
+    if (socket.writable) socket.end(`HTTP/1.1 ${status} Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    else socket.destroy();
+  });
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once("error", rejectListen);
+    server.listen(port, host, () => {
+      server.off("error", rejectListen);
+      resolveListen();
+    });
+  });
+  return server;
+}
+
+/** What the served settings.json says; fixed once the server listens. */
+interface ServedSettings {
+  SERVER_HOST_NAME: string;
+  PARAMS_ENCRYPT: boolean;
+  ECYVEEGPMQLWAHSLAVZBZC: string;
+  SERVER_PROTOCOL: "http" | "https";
+}
+
 interface RouteContext {
   deps: ApiDeps;
   distDir: string;
-  passphrase: string | null;
-  port: number;
+  settings: ServedSettings;
 }
 
 async function route(
   req: IncomingMessage,
   res: ServerResponse,
   context: RouteContext,
-): Promise<{ operation: string; status: number }> {
+): Promise<{ operation: string; status: number; note?: string }> {
   const rawUrl = req.url ?? "/";
   if (rawUrl.length > MAX_URL_LENGTH) return { operation: "http", status: sendStatus(res, 414) };
   let url: URL;
@@ -137,18 +192,19 @@ async function route(
   if (api || url.pathname.startsWith("/api/")) {
     if (!api) return { operation: "api ?", status: sendStatus(res, 404) };
     if (!isGet) return { operation: "api", status: sendStatus(res, 405, { Allow: "GET" }) };
-    const outcome = handleApi(context.deps, api[1] ?? "", url.searchParams.get("params"));
+    const address = (req.socket.remoteAddress ?? "").replace(/^::ffff:(?=\d+\.)/, "");
+    const outcome = await handleApi(context.deps, api[1] ?? "", url.searchParams.get("params"), { address });
     if (outcome.status !== 200 || !outcome.document) {
       if (outcome.fault !== undefined) logFault(outcome.fault);
-      return { operation: outcome.operation, status: sendStatus(res, outcome.status) };
+      return { operation: outcome.operation, status: sendStatus(res, outcome.status), note: outcome.note };
     }
     sendJson(res, wrapAnswer(outcome.document));
-    return { operation: outcome.operation, status: 200 };
+    return { operation: outcome.operation, status: 200, note: outcome.note };
   }
 
   if (!isGet && !isHead) return { operation: "static", status: sendStatus(res, 405, { Allow: "GET, HEAD" }) };
   if (url.pathname === "/settings.json") {
-    sendJson(res, JSON.stringify(settingsFor(req.headers.host, context)));
+    sendJson(res, JSON.stringify(context.settings));
     return { operation: "settings", status: 200 };
   }
   let pathname: string;
@@ -160,12 +216,16 @@ async function route(
   return { operation: "static", status: await serveStatic(context.distDir, pathname, res, isHead) };
 }
 
-function settingsFor(hostHeader: string | undefined, context: RouteContext) {
-  return {
-    SERVER_HOST_NAME: hostHeader && PLAIN_HOST.test(hostHeader) ? hostHeader : `127.0.0.1:${context.port}`,
-    PARAMS_ENCRYPT: context.passphrase !== null,
-    ECYVEEGPMQLWAHSLAVZBZC: context.passphrase ?? "",
-  };
+function checkPublicHost(host: string, publicHost: string | undefined): void {
+  if (publicHost === undefined) {
+    if (WILDCARD_HOSTS.has(host)) {
+      throw new Error(`Listening on every address (${host || "no host"}): name the address the app is to use with --public-host, e.g. --public-host emr.hospital.kr:8080`);
+    }
+    return;
+  }
+  if (!PUBLIC_HOST.test(publicHost)) {
+    throw new Error(`The public host "${publicHost}" must be host[:port][/path], without http:// and without a "/" at the end.`);
+  }
 }
 
 function sendJson(res: ServerResponse, body: string): void {

@@ -53,6 +53,15 @@ describe("request address and query", () => {
     expect(url.endsWith("&_=1466000000123")).toBe(true);
   });
 
+  it.each([
+    [undefined, "http"],
+    ["http", "http"],
+    ["https", "https"],
+  ] as const)("with SERVER_PROTOCOL %o goes to %s://", (protocol, scheme) => {
+    const url = requestUrl({ ...PLAIN, SERVER_PROTOCOL: protocol }, OPERATIONS.login, { userid: "a" });
+    expect(url.startsWith(`${scheme}://emr.hospital.test:8080/app/api/com.login.service.LoginService:loginCheck/?params=`)).toBe(true);
+  });
+
   it("keeps the record's members in the caller's order, every value a text", async () => {
     const t = setup();
     t.send("revenue", { commandType: "Select", cond1: "20160705", authKey: "k", authUserId: "u", commandId: "SuGaGwanRiMap.getSuIcIlBoRslt" }, t.handler);

@@ -62,7 +62,7 @@ export function requestUrl(settings: Settings, operation: Operation, record: Req
   const query = new URLSearchParams();
   query.set("params", paramsValue(settings, operation, record));
   query.set("_", String(Date.now()));
-  return `http://${settings.SERVER_HOST_NAME}${operationPath(operation)}?${query.toString()}`;
+  return `${settings.SERVER_PROTOCOL ?? "http"}://${settings.SERVER_HOST_NAME}${operationPath(operation)}?${query.toString()}`;
 }
 
 export function paramsValue(settings: Settings, operation: Operation, record: RequestRecord): string {

@@ -25,6 +25,9 @@ describe("settings", () => {
     [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: true }, "ECYVEEGPMQLWAHSLAVZBZC"],
     [{ PARAMS_ENCRYPT: false }, "SERVER_HOST_NAME"],
     [[], "JSON"],
+    [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, SERVER_PROTOCOL: "ftp" }, "SERVER_PROTOCOL"],
+    [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, SERVER_PROTOCOL: "HTTPS" }, "SERVER_PROTOCOL"],
+    [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, SERVER_PROTOCOL: true }, "SERVER_PROTOCOL"],
   ])("names the wrong setting in %o", (raw, name) => {
     const result = validateSettings(raw);
     expect(result.ok).toBe(false);
@@ -34,6 +37,15 @@ describe("settings", () => {
   it("needs no passphrase while encryption is off, and takes one of 32 characters when on", () => {
     expect(validateSettings({ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false }).ok).toBe(true);
     expect(validateSettings({ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: true, ECYVEEGPMQLWAHSLAVZBZC: KEY }).ok).toBe(true);
+  });
+
+  it.each([
+    [undefined, "http"],
+    ["http", "http"],
+    ["https", "https"],
+  ])("reads SERVER_PROTOCOL %o as %s", (protocol, expected) => {
+    const result = validateSettings({ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, SERVER_PROTOCOL: protocol });
+    expect(result.ok && result.settings.SERVER_PROTOCOL).toBe(expected);
   });
 
   it.each([

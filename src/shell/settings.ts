@@ -1,8 +1,13 @@
+/** How the server is reached: plain http, or https where the hospital puts TLS in front of it. */
+export type ServerProtocol = "http" | "https";
+
 /** The installation's settings, read once at start-up from settings.json beside index.html. */
 export interface Settings {
   SERVER_HOST_NAME: string;
   PARAMS_ENCRYPT: boolean;
   ECYVEEGPMQLWAHSLAVZBZC: string;
+  /** "http" when absent; validated settings always carry it. */
+  SERVER_PROTOCOL?: ServerProtocol;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problem: string };
@@ -31,7 +36,14 @@ export function validateSettings(raw: unknown): SettingsResult {
   if (typeof passphrase !== "string" || (encrypt && [...passphrase].length !== 32)) {
     return { ok: false, problem: "ECYVEEGPMQLWAHSLAVZBZC: 암호화를 쓰려면 32자의 문자열이어야 합니다." };
   }
-  return { ok: true, settings: { SERVER_HOST_NAME: host, PARAMS_ENCRYPT: encrypt, ECYVEEGPMQLWAHSLAVZBZC: passphrase } };
+  const protocol = value["SERVER_PROTOCOL"] ?? "http";
+  if (protocol !== "http" && protocol !== "https") {
+    return { ok: false, problem: 'SERVER_PROTOCOL: "http" 또는 "https" 이어야 합니다 (없으면 "http").' };
+  }
+  return {
+    ok: true,
+    settings: { SERVER_HOST_NAME: host, PARAMS_ENCRYPT: encrypt, ECYVEEGPMQLWAHSLAVZBZC: passphrase, SERVER_PROTOCOL: protocol },
+  };
 }
 
 export function isServerAddress(text: string): boolean {

@@ -2,9 +2,17 @@
 import { verifyPassword } from "../auth/password.js";
 import { createSession } from "../auth/sessions.js";
 import { text } from "./answers.js";
-import type { OperationRow } from "./types.js";
+import type { AnswerDocument, OperationRow } from "./types.js";
 
 const LOGIN_FAILED = { resultInfo: { resultCode: "10", message: "아이디 또는 비밀번호가 일치하지 않습니다." } };
+
+/** The answer to a login that must wait: the usual failure shape, with the wait in whole seconds or minutes. */
+export function tooManyAttempts(waitMs: number): AnswerDocument {
+  const wait = waitMs >= 60_000 ? `${Math.ceil(waitMs / 60_000)}분` : `${Math.max(1, Math.ceil(waitMs / 1000))}초`;
+  return {
+    resultInfo: { resultCode: "20", message: `로그인 시도가 너무 많습니다. ${wait} 후에 다시 시도해 주세요.` },
+  };
+}
 
 interface AccountRow {
   user_id: string;
@@ -20,7 +28,7 @@ export const loginOperations: OperationRow[] = [
     service: "com.login.service.LoginService:loginCheck",
     form: "json",
     session: false,
-    handler: ({ db, record, now }) => {
+    handler: async ({ db, record, now }) => {
       const userid = text(record, "userid") ?? "";
       const passwd = text(record, "passwd") ?? "";
       // user_id is COLLATE NOCASE, so "abc01" finds "ABC01"; the answer carries the stored spelling.
@@ -32,7 +40,7 @@ export const loginOperations: OperationRow[] = [
         )
         .get(userid);
       // Unknown ids go through the same hashing, so the answer time does not tell which ids exist.
-      const ok = verifyPassword(passwd, account?.password_hash ?? null);
+      const ok = await verifyPassword(passwd, account?.password_hash ?? null);
       if (!account || !ok || userid === "" || passwd === "") return LOGIN_FAILED;
       return {
         resultInfo: { resultCode: "00", message: "정상적으로 로그인되었습니다." },

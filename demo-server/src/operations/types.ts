@@ -23,9 +23,12 @@ interface RowCommon {
   privilege?: boolean;
 }
 
+/** A handler answers at once, or later when it waits on something other than the database (the login's hashing). */
+export type Answer = AnswerDocument | Promise<AnswerDocument>;
+
 type RowAuth =
-  | { session: true; handler: (ctx: OperationContext<SessionUser>) => AnswerDocument }
-  | { session: false; privilege?: false; handler: (ctx: OperationContext<null>) => AnswerDocument };
+  | { session: true; handler: (ctx: OperationContext<SessionUser>) => Answer }
+  | { session: false; privilege?: false; handler: (ctx: OperationContext<null>) => Answer };
 
 /** A statement of the generic command endpoint, chosen by the record's commandId. */
 export type CommandRow = RowCommon & RowAuth & { commandId: string; service?: never };

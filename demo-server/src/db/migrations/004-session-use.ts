@@ -1,0 +1,13 @@
+// When each session was last used, for the idle limit beside the absolute one.
+import type { Migration } from "./index.js";
+
+export const sessionUse: Migration = {
+  version: 4,
+  name: "session-use",
+  up(db) {
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;
+    `);
+  },
+};
