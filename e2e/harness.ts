@@ -21,6 +21,8 @@ export interface AppServerOptions {
   encrypt?: boolean;
   /** The server's fixed clock (ms since 1970), for seeding and sessions; the real clock when absent. */
   now?: number;
+  /** Serve https with this certificate and key. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
 }
 
 /** The demo server serving dist/, on a free port with its own temporary database; close() removes it. */
@@ -34,6 +36,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Te
     encrypt: options.encrypt ?? false,
     quiet: true,
     demoPassword: DEMO_PASSWORD,
+    tls: options.tls,
     ...(fixed === undefined ? {} : { now: () => fixed }),
   });
 }
@@ -58,9 +61,15 @@ export interface PhonePage {
   problems: string[];
 }
 
+export interface PhoneOptions {
+  /** Accept a certificate the browser does not trust (a throwaway one made for the run). */
+  ignoreHTTPSErrors?: boolean;
+}
+
 /** A fresh phone-sized context (390×844, touch, ko-KR) and one page in it; `problems` fills as the page runs. */
-export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -93,7 +102,7 @@ export interface AppUnderTest {
   /** The demo server's address, e.g. http://127.0.0.1:40123 */
   readonly url: string;
   /** A fresh phone page in its own context. */
-  phone(): Promise<PhonePage>;
+  phone(options?: PhoneOptions): Promise<PhonePage>;
 }
 
 /** Starts the demo server and Chromium before a suite's tests and stops both after them. */
@@ -113,9 +122,9 @@ export function useApp(options: AppServerOptions = {}): AppUnderTest {
       if (!server) throw new Error("the demo server is not running");
       return server.url;
     },
-    phone() {
+    phone(phoneOptions) {
       if (!browser) throw new Error("Chromium is not running");
-      return newPhonePage(browser);
+      return newPhonePage(browser, phoneOptions);
     },
   };
 }
