@@ -1,0 +1,5 @@
+package kr.hospital.velmora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
