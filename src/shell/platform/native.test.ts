@@ -49,7 +49,7 @@ describe("requests leave through the native HTTP layer", () => {
     const [url] = phone.built;
     // No params and no other option: neither platform's own query encoder gets a chance to re-encode.
     expect(bridge.callsTo("CapacitorHttp", "request")).toEqual([{ method: "GET", url, responseType: "text" }]);
-    const params = new URL(url!).searchParams.get("params") ?? "";
+    const params = new URL(url).searchParams.get("params") ?? "";
     const plaintext = settings.PARAMS_ENCRYPT ? decryptWithNode(params, settings.ECYVEEGPMQLWAHSLAVZBZC) : params;
     expect(plaintext).toBe(settings.PARAMS_ENCRYPT ? encodeURI(envelopeJson(TRICKY)) : envelopeJson(TRICKY));
     expect(phone.answers).toEqual([{ ok: "예" }]);
