@@ -1,12 +1,13 @@
-// npm start [-- --reset] [-- --encrypt]: installs what is missing, builds the app, runs the demo server.
+// npm start [-- --reset] [-- --encrypt] [-- --cors ORIGIN…]: installs what is missing, builds the app, runs the demo server.
 import { spawn } from "node:child_process";
 import { ensureDeps, root, run } from "./ensure-deps.mjs";
 
-const PASSED = new Set(["--reset", "--encrypt", "--quiet"]);
+const PASSED = new Set(["--reset", "--encrypt", "--quiet", "--cors"]);
 const args = process.argv.slice(2);
-const unknown = args.filter((a) => !PASSED.has(a));
+// Values (the origins after --cors) go through; the server checks them.
+const unknown = args.filter((a) => a.startsWith("--") && !PASSED.has(a));
 if (unknown.length > 0) {
-  console.error(`Unknown option ${unknown.join(" ")}. Use: npm start [-- --reset] [-- --encrypt] [-- --quiet]`);
+  console.error(`Unknown option ${unknown.join(" ")}. Use: npm start [-- --reset] [-- --encrypt] [-- --quiet] [-- --cors ORIGIN…]`);
   process.exit(2);
 }
 

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { openDatabase } from "./db/database.js";
 import { buildOperationTable } from "./operations/index.js";
 import { handleApi, type ApiDeps } from "./http/api.js";
+import { corsHeaders } from "./http/cors.js";
 import { sendStatus, serveStatic } from "./http/static.js";
 import { wrapAnswer } from "./protocol/envelope.js";
 import { loadOrCreatePassphrase } from "./passphrase.js";
@@ -36,6 +37,8 @@ export interface DemoServerOptions {
   log?: (line: string) => void;
   /** The server's clock, for session expiry; default Date.now. */
   now?: () => number;
+  /** Origins whose pages may read the API's answers (CORS); none by default. */
+  corsOrigins?: string[];
 }
 
 export interface DemoServer {
@@ -59,13 +62,14 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const write = options.log ?? ((line: string) => void process.stdout.write(line + "\n"));
   const log = options.quiet ? () => {} : write;
   const host = options.host ?? "127.0.0.1";
+  const cors: ReadonlySet<string> = new Set(options.corsOrigins ?? []);
   let port = 0;
 
   const server = createServer({ maxHeaderSize: 2 * 1024 * 1024 }, (req, res) => {
     const started = performance.now();
     const done = (operation: string, status: number) =>
       log(`${new Date().toISOString()} ${operation} ${status} ${Math.round(performance.now() - started)}ms`);
-    route(req, res, { deps, distDir, passphrase, port })
+    route(req, res, { deps, distDir, passphrase, port, cors })
       .then(({ operation, status }) => done(operation, status))
       .catch((error: unknown) => {
         if (!res.headersSent) sendStatus(res, 500);
@@ -115,6 +119,7 @@ interface RouteContext {
   distDir: string;
   passphrase: string | null;
   port: number;
+  cors: ReadonlySet<string>;
 }
 
 async function route(
@@ -135,14 +140,15 @@ async function route(
   const isHead = req.method === "HEAD";
 
   if (api || url.pathname.startsWith("/api/")) {
-    if (!api) return { operation: "api ?", status: sendStatus(res, 404) };
-    if (!isGet) return { operation: "api", status: sendStatus(res, 405, { Allow: "GET" }) };
+    const cors = corsHeaders(context.cors, req.headers.origin);
+    if (!api) return { operation: "api ?", status: sendStatus(res, 404, cors) };
+    if (!isGet) return { operation: "api", status: sendStatus(res, 405, { ...cors, Allow: "GET" }) };
     const outcome = handleApi(context.deps, api[1] ?? "", url.searchParams.get("params"));
     if (outcome.status !== 200 || !outcome.document) {
       if (outcome.fault !== undefined) logFault(outcome.fault);
-      return { operation: outcome.operation, status: sendStatus(res, outcome.status) };
+      return { operation: outcome.operation, status: sendStatus(res, outcome.status, cors) };
     }
-    sendJson(res, wrapAnswer(outcome.document));
+    sendJson(res, wrapAnswer(outcome.document), cors);
     return { operation: outcome.operation, status: 200 };
   }
 
@@ -168,12 +174,13 @@ function settingsFor(hostHeader: string | undefined, context: RouteContext) {
   };
 }
 
-function sendJson(res: ServerResponse, body: string): void {
+function sendJson(res: ServerResponse, body: string, headers: Record<string, string> = {}): void {
   res.writeHead(200, {
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(body),
     "Cache-Control": "no-store",
     "X-Content-Type-Options": "nosniff",
+    ...headers,
   });
   res.end(body);
 }
