@@ -113,6 +113,8 @@ describe("npm run phone -- android", () => {
     const config = JSON.parse(read("android", "app", "src", "main", "assets", "capacitor.config.json")) as Record<string, unknown>;
     expect(config).toMatchObject({ loggingBehavior: "none", server: { androidScheme: "https", allowNavigation: [] }, plugins: { CapacitorHttp: { enabled: false } } });
     expect(config["server"]).not.toHaveProperty("cleartext");
+    // Unset, Capacitor lets only debug builds be inspected.
+    expect(config).not.toHaveProperty("android.webContentsDebuggingEnabled");
     const plugins = JSON.parse(read("android", "app", "src", "main", "assets", "capacitor.plugins.json")) as { pkg: string }[];
     expect(plugins.map((p) => p.pkg).sort()).toEqual(PLUGINS);
     expect(JSON.parse(read("android", "app", "src", "main", "assets", "public", "settings.json"))).toEqual(settings);
@@ -154,6 +156,8 @@ describe("npm run phone -- ios", () => {
       NSExceptionDomains: { "emr.hospital.test": { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } },
     });
     expect(info["CFBundleIdentifier"]).toBe("$(PRODUCT_BUNDLE_IDENTIFIER)");
+    // A release build made inspectable by this key would show the WebView to any Mac it is plugged into.
+    expect(info).not.toHaveProperty("CAPACITOR_DEBUG");
   });
 
   it("grants none when the server is reached through TLS", () => {
@@ -165,6 +169,7 @@ describe("npm run phone -- ios", () => {
   it("copies a configuration that logs nothing and lists the five plugins", () => {
     const config = JSON.parse(read("ios", "App", "App", "capacitor.config.json")) as Record<string, unknown>;
     expect(config).toMatchObject({ loggingBehavior: "none", appId: "kr.example.emr" });
+    expect(config).not.toHaveProperty("ios.webContentsDebuggingEnabled");
     expect(config["packageClassList"]).toEqual(expect.arrayContaining(["SecureStorage", "AppPlugin", "DialogPlugin", "PreferencesPlugin", "PrivacyScreenPlugin"]));
   });
 
