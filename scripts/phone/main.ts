@@ -70,7 +70,7 @@ function main(): void {
   console.log(
     options.platform === "android"
       ? "Next: a signed build with npx cap build android (README, \"Packaging for a phone\")."
-      : "Next, on a Mac: pod install in ios/App, then archive in Xcode (README, \"Packaging for a phone\").",
+      : "Next, on a Mac with Xcode and CocoaPods: this same command (it installs the pods there), then npx cap build ios (README, \"Packaging for a phone\").",
   );
 }
 
