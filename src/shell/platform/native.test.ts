@@ -173,6 +173,7 @@ describe("privacy", () => {
     });
     const platform = createNativePlatform();
     await vi.waitFor(() => expect(bridge.callsTo("PrivacyScreen", "enable")).toHaveLength(1));
-    expect(platform.storage).toBeDefined();
+    await platform.alert("로그인 화면");
+    expect(bridge.callsTo("Dialog", "alert")).toHaveLength(1);
   });
 });
