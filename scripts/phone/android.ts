@@ -1,7 +1,8 @@
 // The Android project: cleartext for the hospital's host alone, no backups, the hospital's id and version.
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
+import { writeIfChanged } from "./files.js";
 import { PackagingError } from "./settings-file.js";
 import type { AppVersion } from "./version.js";
 import { xmlDocument, type XmlNode } from "./xml.js";
@@ -92,9 +93,4 @@ export function setAndroidIdentity(androidDir: string, appId: string, version: A
 function replaceSetting(text: string, pattern: RegExp, value: string, name: string): string {
   if (!pattern.test(text)) throw new PackagingError(`android/app/build.gradle has no ${name} line to set.`);
   return text.replace(pattern, (_match, lead: string) => lead + value);
-}
-
-export function writeIfChanged(file: string, content: string): void {
-  if (existsSync(file) && readFileSync(file, "utf8") === content) return;
-  writeFileSync(file, content);
 }

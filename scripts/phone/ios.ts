@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import plist, { type PlistObject, type PlistValue } from "plist";
-import { writeIfChanged } from "./android.js";
+import { writeIfChanged } from "./files.js";
 import { PackagingError } from "./settings-file.js";
 import type { AppVersion } from "./version.js";
 
