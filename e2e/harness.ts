@@ -41,8 +41,13 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Te
   });
 }
 
+export interface ChromiumOptions {
+  /** More command-line switches, e.g. --host-resolver-rules to reach a server under another name. */
+  args?: string[];
+}
+
 /** Debian's Chromium, from CHROMIUM_PATH or PATH, headless. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) {
     throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
@@ -50,7 +55,14 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      ...(options.args ?? []),
+    ],
   });
 }
 

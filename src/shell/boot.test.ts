@@ -62,6 +62,9 @@ describe("starting where the browser refuses storage", () => {
     expect(screen.textContent).toContain("이 브라우저가 앱의 저장 공간 사용을 막고 있어 앱을 시작하지 않았습니다.");
     expect(screen.querySelector(".fatal-detail")!.textContent).toContain(errorName);
     expect(fetch).not.toHaveBeenCalled();
+    (platform as FakePlatform).pressBack();
+    await Promise.resolve();
+    expect((platform as FakePlatform).exitDialogs).toHaveLength(1);
   });
 
   it("leaves nothing behind from its probe when storage works", async () => {
