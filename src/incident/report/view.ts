@@ -41,7 +41,8 @@ export function buildReportView(root: HTMLElement): ReportView {
       ...rows.map((row) => {
         const id = `report_${row.text}`;
         const area = el("textarea", { id, className: "report-text", attrs: { rows: 4, "aria-label": row.label.join(" ") } });
-        areas.set(row.text, { control: textControl(area), fit: growWithContent(area).fit });
+        const growing = growWithContent(area);
+        areas.set(row.text, { control: textControl(area), fit: () => growing.fit() });
         const lines = row.label.flatMap((line, i) => (i === 0 ? [line] : [el("br"), line]));
         return el("div", { className: "report-row" }, [el("label", { className: "report-label", attrs: { for: id } }, lines), area]);
       }),
