@@ -5,7 +5,7 @@ import type { Migration } from "./index.js";
 import type { Db } from "../database.js";
 import type { Random } from "../../seed/random.js";
 import { writeReport, type ReportEntry } from "../../operations/report-xml.js";
-import { analysisFor, FOLLOW_UPS, QI_PLANS, QI_REVIEWS } from "./008-improvement-report-texts.js";
+import { analysisFor, FOLLOW_UPS, QI_PLANS, QI_REVIEWS } from "./004-improvement-report-texts.js";
 
 interface Requested {
   acddt: string;
@@ -75,7 +75,7 @@ function seedReports(db: Db, random: Random, now: number): void {
 }
 
 export const improvementReports: Migration = {
-  version: 8,
+  version: 4,
   name: "improvement-reports",
   up(db, { random, now }) {
     db.exec(`
