@@ -1,15 +1,13 @@
 // The improvement report document on the server: read with an XML parser to check what is stored,
 // written through a DOM and its serializer for the seed. Never assembled from strings.
 import { DOMImplementation, DOMParser, XMLSerializer, type Document, type Node } from "@xmldom/xmldom";
+import { xmlSafe } from "./incident-xml.js";
 
 export const REPORT_ROOT = "omreptinfo";
 export const REPORT_ENTRY = "list";
 
 /** One entry's elements in order: [name, text]. */
 export type ReportEntry = readonly (readonly [name: string, text: string])[];
-
-// Characters XML 1.0 cannot carry at all, even as character references.
-const NOT_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
 
 /**
  * The parsed document, or null when the text is not an XML document that a browser would read:
@@ -31,7 +29,8 @@ export function parseStrict(text: string): Document | null {
 }
 
 function holdsForbidden(node: Node): boolean {
-  if (node.nodeValue !== null && NOT_XML.test(node.nodeValue)) return true;
+  // Character references can name characters XML 1.0 forbids; the parser lets them through.
+  if (node.nodeValue !== null && xmlSafe(node.nodeValue) !== node.nodeValue) return true;
   const attributes = "attributes" in node && node.attributes ? [...(node.attributes as Iterable<Node>)] : [];
   return [...attributes, ...childNodesOf(node)].some(holdsForbidden);
 }
@@ -50,7 +49,7 @@ export function writeReport(entries: readonly ReportEntry[]): string {
     for (const [name, text] of fields) {
       const element = doc.createElement(name);
       // An empty text node keeps the serializer from writing <name/>.
-      element.appendChild(doc.createTextNode(text));
+      element.appendChild(doc.createTextNode(xmlSafe(text)));
       entry.appendChild(element);
     }
     doc.documentElement!.appendChild(entry);
