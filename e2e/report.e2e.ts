@@ -25,9 +25,8 @@ async function serverSide(baseUrl: string) {
     const doc = row.omreptinfo ? parseStrict(row.omreptinfo)! : null;
     return doc ? [...doc.getElementsByTagName("list")].map((e) => Object.fromEntries(["recdd", "recid", "recnm", ...TEXTS].map((n) => [n, e.getElementsByTagName(n)[0]?.textContent ?? ""]))) : [];
   };
-  const weekAgo = new Date();
-  weekAgo.setDate(weekAgo.getDate() - 7);
-  const found = (await ask("getSaGoBoGo", { cond2: "", cond3: "ALL", commandType: "Select", cond4: "ALL", cond6: "1", commandId: "SaGoBoGoGwanRiMap.getbogolistStmt", cond1: ymd(weekAgo) }))
+  // Every seeded report, newest first.
+  const found = (await ask("getSaGoBoGo", { cond2: "", cond3: "ALL", commandType: "Select", cond4: "ALL", cond6: "1", commandId: "SaGoBoGoGwanRiMap.getbogolistStmt", cond1: "" }))
     .boGoSeoList as Summary[];
   return { found, entries };
 }
@@ -53,7 +52,7 @@ describe("improvement activity report", () => {
         break;
       }
     }
-    if (!chosen) throw new Error("no seeded report with two entries in the last week");
+    if (!chosen) throw new Error("no seeded report with two entries");
     const { summary, stored } = chosen;
 
     const { context, page, problems } = await app.phone();
@@ -62,6 +61,9 @@ describe("improvement activity report", () => {
     await logIn(page, "20001");
     await expect.poll(() => title(page)).toBe("사건사고 관리");
     await settled(page);
+    // The list's own browser test drives the date picker; here the period is just the incident's day.
+    const day = summary.acddt.slice(0, 8);
+    await page.evaluate((d) => ["sagobogo_dateFrom", "sagobogo_dateTo"].forEach((id) => ((document.getElementById(id) as HTMLInputElement).value = d)), day);
     await page.locator("#searchButton").click();
     await settled(page);
     await page.locator("#rows tr.pair-upper", { hasText: summary.acddt }).filter({ hasText: summary.pid }).first().click();
