@@ -7,6 +7,11 @@ export interface DatePickerOptions {
   triggers?: HTMLElement[];
   /** The screen's own action after a day is chosen (already written into the field). */
   onSelect?: (ymd: string) => void;
+  /**
+   * The day to mark as chosen, as YYYYMMDD, when the screen shows it elsewhere (the revenue card's day
+   * behind the header's hidden field); by default the day the field holds.
+   */
+  chosenDay?: () => string | null;
 }
 
 export interface DatePicker {
@@ -89,8 +94,9 @@ function showSheet(
   returnTo: HTMLElement,
   onClosed: () => void,
 ): Sheet {
-  const selected = parseYmd(field.value) ?? today();
-  let cursor: Day = selected;
+  // Today is marked on its own; an empty field marks no day as chosen.
+  const selected = parseYmd(options.chosenDay ? options.chosenDay() : field.value);
+  let cursor: Day = parseYmd(field.value) ?? today();
   let yearRange: [number, number] | null = null;
   let closed = false;
 
@@ -213,7 +219,7 @@ function showSheet(
   }
 
   function dayButton(d: Day, column: number, now: Day): HTMLButtonElement {
-    const isSelected = sameDay(d, selected);
+    const isSelected = selected !== null && sameDay(d, selected);
     const isToday = sameDay(d, now);
     const classes = ["vm-dp-day", weekendClass(column), isSelected && "is-selected", isToday && "is-today"];
     return el("button", {
