@@ -41,18 +41,19 @@ async function main(): Promise<void> {
     }
     process.exit(1);
   }
-  printBanner(server.url, dataDir, server.passphrase !== null);
+  printBanner(server.url, dataDir, { encrypted: server.passphrase !== null, reset: args.includes("--reset") });
 
   const stop = () => void server.close().then(() => process.exit(0));
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
 }
 
-function printBanner(url: string, dataDir: string, encrypted: boolean): void {
+function printBanner(url: string, dataDir: string, { encrypted, reset }: { encrypted: boolean; reset: boolean }): void {
   const lines = [
     "",
     `Velmora demo server: open ${url}/`,
     `Data: ${dataDir}${encrypted ? " (requests encrypted; passphrase in the data folder)" : ""}`,
+    ...(reset ? ["Database: thrown away and seeded afresh (--reset)."] : []),
     "Demo accounts:",
     ...DEMO_ACCOUNTS.map((a) => `  ${a.userId}  ${a.name} (${departmentByCode(a.deptCd).name})  ${a.role}`),
     `Password: ${passwordHint(dataDir)}`,
