@@ -2,6 +2,7 @@
 import { el, clear, setVisible } from "./dom";
 import { keepFrameScroll } from "./frame-scroll";
 import { icon } from "./icons";
+import { watchSidewaysScroll } from "./scroll-hint";
 
 export const FRAMES = ["mainFrame", "detailFrame", "reportFrame", "modifyFrame"] as const;
 export type FrameName = (typeof FRAMES)[number];
@@ -104,6 +105,7 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
   clear(root);
   root.append(header, content, scrim, sideMenu);
   const scroll = keepFrameScroll(content, [...frames.values()]);
+  watchSidewaysScroll(content);
 
   let backAction: () => void = () => {};
   backButton.addEventListener("click", () => backAction());
