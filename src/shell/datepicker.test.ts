@@ -221,9 +221,11 @@ describe("the month grid", () => {
     expect(days.filter((b) => b.disabled)).toEqual([]);
   });
 
-  it("labels each day with its full date and weekday", () => {
+  it("names each day by its full date and weekday, the shown number part of the name", () => {
     setup().picker.open();
-    expect(day("20261223").getAttribute("aria-label")).toBe("2026년 12월 23일 수요일");
-    expect(day("20261223").textContent).toBe("23");
+    const shown = Array.from(day("20261223").childNodes).filter((node) => !(node instanceof HTMLElement && node.classList.contains("vm-dp-hidden")));
+    expect(day("20261223").textContent).toBe("2026년 12월 23일 수요일");
+    expect(shown.map((node) => node.textContent)).toEqual(["23"]);
+    expect(day("20261223").hasAttribute("aria-label")).toBe(false);
   });
 });

@@ -33,7 +33,15 @@ const YEARS_BACK = 100;
 const YEARS_ON = 20;
 
 const monthName = (month: number): string => `${month}월`;
-const dayLabel = (d: Day): string => `${d.year}년 ${monthName(d.month)} ${d.day}일 ${WEEKDAYS[weekday(d)][1]}`;
+
+/**
+ * A day's button shows its number and is named by its full date, "2026년 12월 23일 수요일": the rest of
+ * the name is in the button's text, visually hidden, so that the name contains what is shown.
+ */
+function dayContent(d: Day): (HTMLElement | string)[] {
+  const hidden = (text: string) => el("span", { className: "vm-dp-hidden", text });
+  return [hidden(`${d.year}년 ${monthName(d.month)} `), String(d.day), hidden(`일 ${WEEKDAYS[weekday(d)][1]}`)];
+}
 
 interface Sheet {
   close(options: { restoreFocus: boolean }): void;
@@ -222,19 +230,21 @@ function showSheet(
     const isSelected = selected !== null && sameDay(d, selected);
     const isToday = sameDay(d, now);
     const classes = ["vm-dp-day", weekendClass(column), isSelected && "is-selected", isToday && "is-today"];
-    return el("button", {
-      className: classes.filter(Boolean).join(" "),
-      text: String(d.day),
-      attrs: {
-        type: "button",
-        tabindex: d.day === cursor.day ? 0 : -1,
-        "aria-label": dayLabel(d),
-        "aria-pressed": isSelected ? "true" : null,
-        "aria-current": isToday ? "date" : null,
-        "data-ymd": toYmd(d),
+    return el(
+      "button",
+      {
+        className: classes.filter(Boolean).join(" "),
+        attrs: {
+          type: "button",
+          tabindex: d.day === cursor.day ? 0 : -1,
+          "aria-pressed": isSelected ? "true" : null,
+          "aria-current": isToday ? "date" : null,
+          "data-ymd": toYmd(d),
+        },
+        on: { click: () => choose(d) },
       },
-      on: { click: () => choose(d) },
-    });
+      dayContent(d),
+    );
   }
 
   function fillYears(shown: number): void {
