@@ -76,13 +76,20 @@ export interface PhonePage {
 export interface PhoneOptions {
   /** Accept a certificate the browser does not trust (a throwaway one made for the run). */
   ignoreHTTPSErrors?: boolean;
+  /** Default 390×844. */
+  viewport?: { width: number; height: number };
+  /** Text at twice its size, as a phone's large-text setting gives it (not a page zoom). */
+  largeText?: boolean;
+  /** Lets a test inject a checking script (axe) into the page despite its Content-Security-Policy. */
+  bypassCSP?: boolean;
 }
 
 /** A fresh phone-sized context (390×844, touch, ko-KR) and one page in it; `problems` fills as the page runs. */
 export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    bypassCSP: options.bypassCSP ?? false,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -90,6 +97,11 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
     timezoneId: "Asia/Seoul",
   });
   const page = await context.newPage();
+  if (options.largeText) {
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = "200%"));
+    });
+  }
   const problems: string[] = [];
   page.on("console", (message) => {
     if (message.type() !== "error") return;
@@ -134,9 +146,9 @@ export function useApp(options: AppServerOptions = {}): AppUnderTest {
       if (!server) throw new Error("the demo server is not running");
       return server.url;
     },
-    phone(phoneOptions) {
+    phone(options) {
       if (!browser) throw new Error("Chromium is not running");
-      return newPhonePage(browser, phoneOptions);
+      return newPhonePage(browser, options);
     },
   };
 }

@@ -9,6 +9,7 @@ import type { Random } from "../../seed/random.js";
 import { staffSessions } from "./001-staff-sessions.js";
 import { directory } from "./002-directory.js";
 import { incidents } from "./003-incidents.js";
+import { improvementReports } from "./004-improvement-reports.js";
 import { sessionUse } from "./008-session-use.js";
 
 /** What a migration's seed may use: its own seeded generator, so that one migration's data never shifts another's. */
@@ -27,4 +28,4 @@ export interface Migration {
   up(db: Db, seed: SeedContext): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents, sessionUse];
+export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents, improvementReports, sessionUse];
