@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
 import { writeXml } from "../demo-server/src/operations/incident-xml.js";
+import { writeReport } from "../demo-server/src/operations/report-xml.js";
 import { saveScreenshot, useApp } from "./harness.js";
 import { recordDialogs, settled, title } from "./session.js";
 
@@ -64,12 +65,16 @@ const HOSTILE_ANSWERS: Record<string, (v: string) => unknown> = {
       },
     ],
   }),
+  getOMReptGiRok: (v) => ({
+    boGoSeoList: [{ omreptinfo: writeReport([["recdd", "recid", "recnm", "accitext", "reason", "om_before", "om_after", "qi_plan"].map((m) => [m, v] as const)]) }],
+  }),
   "LoginMap.getUserTelephoneInfo": (v) => ({
     resultInfo: { message: v },
     "LoginMap.getUserTelephoneInfo0": [Object.fromEntries(["rn", "emplemplno", "emplempknm", "deptnm", "emplofctel", "emplceltel"].map((m) => [m, v]))],
   }),
 };
 
+/** A selector and what it must read: its text, or for a text area (marked `value=`) what it holds. */
 type Expected = readonly (readonly [selector: string, text: string])[];
 
 interface HostileScreen {
@@ -85,6 +90,15 @@ interface HostileScreen {
 const command = (page: Page, id: string) => page.evaluate((menu) => window.UIManager!.command(menu as "menu_1"), id);
 const cell = (row: number, column: number) => `#rows tr:nth-child(${row}) > td:nth-child(${column})`;
 const detailLine = (n: number) => `#detailRows tr:nth-child(${n}) > td`;
+const REPORT_TEXTS = ["accitext", "reason", "om_before", "om_after", "qi_plan"];
+
+async function openDetail(page: Page): Promise<void> {
+  await command(page, "menu_2");
+  await settled(page);
+  await page.click("#searchButton");
+  await settled(page);
+  await page.click("#rows tr:first-child");
+}
 const REVENUE_FIGURES = 13;
 
 const SCREENS: readonly HostileScreen[] = [
@@ -119,13 +133,7 @@ const SCREENS: readonly HostileScreen[] = [
   },
   {
     name: "incident detail",
-    async open(page) {
-      await command(page, "menu_2");
-      await settled(page);
-      await page.click("#searchButton");
-      await settled(page);
-      await page.click("#rows tr:first-child");
-    },
+    open: openDetail,
     shows: (v) => [
       [detailLine(1), v],
       [detailLine(2), v],
@@ -138,6 +146,18 @@ const SCREENS: readonly HostileScreen[] = [
       [detailLine(11), asNumber(v)],
       [detailLine(13), asNumber(v)],
     ],
+    alerts: (v) => [v],
+  },
+  {
+    name: "improvement report",
+    async open(page) {
+      await openDetail(page);
+      await settled(page);
+      await page.click("#reportButton");
+      await settled(page);
+      await page.click("#prevButton");
+    },
+    shows: (v) => REPORT_TEXTS.map((text) => [`value=#report_${text}`, v] as const),
     alerts: (v) => [v],
   },
   {
@@ -158,6 +178,10 @@ const SCREENS: readonly HostileScreen[] = [
     alerts: (v) => [v],
   },
 ];
+
+function readShown(page: Page, selector: string): Promise<string | null> {
+  return selector.startsWith("value=") ? page.locator(selector.slice("value=".length)).inputValue() : page.locator(selector).textContent();
+}
 
 function answerHostile(route: Route, value: string): Promise<void> {
   const url = new URL(route.request().url());
@@ -203,7 +227,7 @@ describe("hostile values from the server", () => {
         dialogs.length = 0;
         await screen.open(page);
         await settled(page);
-        const shown = await Promise.all(screen.shows(value).map(async ([selector]) => [selector, await page.locator(selector).textContent()]));
+        const shown = await Promise.all(screen.shows(value).map(async ([selector]) => [selector, await readShown(page, selector)]));
         expect(shown, screen.name).toEqual(screen.shows(value));
         expect(dialogs, screen.name).toEqual(screen.alerts(value).map((text) => text.slice(0, DIALOG_LIMIT)));
         expect(await pageIsClean(page), screen.name).toEqual({ pwned: undefined, markup: 0, scripts: 0, links: [] });

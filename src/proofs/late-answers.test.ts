@@ -18,6 +18,9 @@ const revenueAnswer = (n: number) => ({ [REVENUE_ROWS]: [{ ordtype: "I", value01
 const detailAnswer = (n: number) => ({
   boGoSeoList: [{ status: `상태${n}`, acddate: "20150601", acdtime: "1000", reptflag: "07", acdflag: "3", sagolvl: "0", acdidflag: "1", orddeptcd: "OS", pid: `${n}`, patname: `환자${n}` }],
 });
+const reportAnswer = (n: number) => ({
+  boGoSeoList: [{ omreptinfo: `<omreptinfo>${"<list><accitext>내용</accitext></list>".repeat(n)}</omreptinfo>` }],
+});
 const directoryAnswer = (n: number) => ({
   resultInfo: { message: `${n}건 조회완료` },
   [DIRECTORY_ROWS]: Array.from({ length: n }, (_, i) => ({ rn: `${i + 1}`, emplempknm: `직원${n}-${i}`, emplceltel: `010-0000-000${n}` })),
@@ -30,13 +33,21 @@ interface LateCase {
   /** Its answer to the n-th request. */
   answer(n: Nth): AnswerDocument;
   /** Builds the screen; its own requests are answered at once. */
-  open(m: Mounted): void;
+  open(m: Mounted): void | Promise<void>;
   /** Sends the n-th request, as the user would. */
   ask(m: Mounted, n: Nth): void;
   /** Which answer the screen must show once both have arrived, the second first. */
   shows: Nth;
   /** The user leaves the screen for another. */
   leave(m: Mounted): void;
+  /** The alert a late first answer still shows, though nothing on the screen moves (a save's outcome). */
+  toldAfterLeaving?: string;
+}
+
+/** The improvement report in front: from the detail, or again from the detail when it is open. */
+function openReport(m: Mounted): void {
+  if (m.ui.getTitle() === "개선활동 보고서") m.$("backButton").click();
+  m.$("reportButton").click();
 }
 
 const command = (m: Mounted, id: "menu_1" | "menu_2" | "menu_5") => m.ui.command(id);
@@ -91,6 +102,32 @@ const CASES: LateCase[] = [
     leave: (m) => m.$("backButton").click(),
   },
   {
+    name: "the improvement report",
+    operation: "improvementReport",
+    answer: reportAnswer,
+    open: (m) => m.ui.goDetail(...KEYS[1]),
+    ask: openReport,
+    shows: 2,
+    leave: (m) => m.$("backButton").click(),
+  },
+  {
+    name: "the improvement report's save",
+    operation: "improvementReportSave",
+    answer: (n) => ({ resultInfo: { message: `저장${n}` } }),
+    async open(m) {
+      m.ui.goDetail(...KEYS[1]);
+      await m.settle();
+      openReport(m);
+    },
+    ask(m, n) {
+      m.$<HTMLTextAreaElement>("report_accitext").value = `내용${n}`;
+      m.$("reportSaveButton").click();
+    },
+    shows: 2,
+    leave: (m) => m.$("backButton").click(),
+    toldAfterLeaving: "저장1",
+  },
+  {
     name: "the telephone directory",
     operation: "directory",
     answer: directoryAnswer,
@@ -104,10 +141,10 @@ const CASES: LateCase[] = [
   },
 ];
 
-/** Everything the user sees: the title, each frame's visibility and content, and the alerts so far. */
+/** What the user sees: the title and each frame's visibility and content. */
 function screenInFront(m: Mounted): string {
   const serializer = new XMLSerializer();
-  return [m.ui.getTitle(), ...FRAMES.map((f) => `${f}:${m.$(f).hidden}:${serializer.serializeToString(m.$(f))}`), ...m.platform.alerts].join("\n");
+  return [m.ui.getTitle(), ...FRAMES.map((f) => `${f}:${m.$(f).hidden}:${serializer.serializeToString(m.$(f))}`)].join("\n");
 }
 
 /**
@@ -121,6 +158,7 @@ function setUp(c: LateCase) {
   server.on("revenue", revenueAnswer(0));
   server.on("incidentList", listAnswer([summary(1)]));
   server.on("directory", directoryAnswer(1));
+  server.on("improvementReport", reportAnswer(1));
   const pending: { answer: (document: AnswerDocument) => void }[] = [];
   let holding = false;
   const answerNow = c.operation === "comboData" ? comboAnswer(CLINICAL) : c.operation === "codeFlagList" ? codeAnswer([["00", "기본"]]) : c.answer(1);
@@ -151,33 +189,35 @@ function setUp(c: LateCase) {
 describe.each(CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {
   it("shows what one answer alone shows when two arrive in reverse order", async () => {
     const alone = setUp(c);
-    c.open(alone.m);
+    await c.open(alone.m);
     await alone.m.settle();
     alone.hold();
     await (await alone.ask(c.shows))();
-    const expected = screenInFront(alone.m).split("\n").slice(0, FRAMES.length + 1).join("\n");
+    const expected = screenInFront(alone.m);
 
     const both = setUp(c);
-    c.open(both.m);
+    await c.open(both.m);
     await both.m.settle();
     both.hold();
     const answerFirst = await both.ask(1);
     const answerSecond = await both.ask(2);
     await answerSecond();
     await answerFirst();
-    expect(screenInFront(both.m).split("\n").slice(0, FRAMES.length + 1).join("\n")).toBe(expected);
+    expect(screenInFront(both.m)).toBe(expected);
   });
 
   it("changes nothing when its answer arrives after the user left", async () => {
     const { m, hold, ask } = setUp(c);
-    c.open(m);
+    await c.open(m);
     await m.settle();
     hold();
     const answerLate = await ask(1);
     c.leave(m);
     await m.settle();
     const before = screenInFront(m);
+    const alerts = [...m.platform.alerts];
     await answerLate();
     expect(screenInFront(m)).toBe(before);
+    expect(m.platform.alerts).toEqual(c.toldAfterLeaving ? [...alerts, c.toldAfterLeaving] : alerts);
   });
 });

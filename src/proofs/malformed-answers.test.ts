@@ -27,6 +27,12 @@ const DETAIL_RECORD = {
 };
 const ENTRY = { rn: "1", emplemplno: "00000180", emplempknm: "김서연", deptnm: "내과", emplofctel: "02-3410-1234", emplceltel: "010-1234-5678" };
 const DETAIL_KEY = ["20150601100000", "07", "00000180"] as const;
+const REPORT = {
+  omreptinfo:
+    "<omreptinfo><list><recdd>20160301</recdd><recid>00000180</recid><recnm>김서연</recnm><accitext>낙상</accitext>" +
+    "<reason>원인</reason><om_before>전</om_before><om_after>후</om_after><qi_plan>계획</qi_plan></list></omreptinfo>",
+};
+const SAVED = { resultInfo: { message: "저장되었습니다." } };
 
 /** Valid answers for every operation a case does not vary. */
 function serveValid(server: FakeServer): void {
@@ -36,6 +42,16 @@ function serveValid(server: FakeServer): void {
   server.on("incidentList", listAnswer([summary(1), summary(2)]));
   server.on("incidentDetail", { boGoSeoList: [DETAIL_RECORD] });
   server.on("directory", { resultInfo: { message: "1건 조회완료" }, [DIRECTORY_ROWS]: [ENTRY] });
+  server.on("improvementReport", { boGoSeoList: [REPORT] });
+  server.on("improvementReportSave", SAVED);
+}
+
+/** The improvement report of the detail, opened from it. */
+async function openReport(server: FakeServer): Promise<Mounted> {
+  const m = await openedWith(mountLoggedIn, server, (m) => m.ui.goDetail(...DETAIL_KEY));
+  m.$("reportButton").click();
+  await m.settle();
+  return m;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
@@ -45,6 +61,8 @@ const recordsAt = (document: AnswerDocument, path: Path) => {
   return Array.isArray(list) ? list.filter(isRecord) : undefined;
 };
 const rowsOf = (m: Mounted, id: string) => [...m.$(id).querySelectorAll("tr")];
+
+const RUNS = 60;
 
 interface HandlerCase {
   name: string;
@@ -60,8 +78,6 @@ interface HandlerCase {
   /** What the screen must show for this answer. */
   check(m: Mounted, answer: AnswerDocument): void;
 }
-
-const RUNS = 60;
 
 async function openedWith(mount: typeof mountApp, server: FakeServer, steps: (m: Mounted) => void): Promise<Mounted> {
   const m = mount({ server });
@@ -210,6 +226,51 @@ const CASES: HandlerCase[] = [
       };
     },
   ),
+  {
+    name: "the improvement report",
+    operation: "improvementReport",
+    base: { boGoSeoList: [REPORT] },
+    reads: [["boGoSeoList"], ["boGoSeoList", 0], ["boGoSeoList", 1], ["boGoSeoList", 0, "omreptinfo"]],
+    frame: "reportFrame",
+    open: openReport,
+    check(m, answer) {
+      const records = recordsAt(answer, ["boGoSeoList"]);
+      const prevShown = !m.$("prevButton").hidden;
+      expect(m.$("nextButton").hidden).toBe(true);
+      if (!records) {
+        expect([prevShown, m.platform.alerts]).toEqual([false, []]);
+        return;
+      }
+      const alert = records.length === 0 ? [ALERTS.noResults] : records.length > 1 ? [ALERTS.systemError] : [];
+      expect(m.platform.alerts).toEqual(alert);
+      // The report opens on the new-entry position, after the entries it read.
+      expect(prevShown).toBe(m.ctx.incident.fv_omreptinfoIndex > 0);
+      if (typeof records[0]?.["omreptinfo"] !== "string") expect(prevShown).toBe(false);
+    },
+  },
+  {
+    name: "the improvement report's save",
+    operation: "improvementReportSave",
+    base: SAVED,
+    reads: [["resultInfo"], ["resultInfo", "message"]],
+    frame: null,
+    async open(server) {
+      const m = await openReport(server);
+      m.$<HTMLTextAreaElement>("report_accitext").value = "새 내용";
+      m.$("reportSaveButton").click();
+      await m.settle();
+      return m;
+    },
+    check(m, answer) {
+      const message = memberAt(answer, ["resultInfo", "message"]);
+      if (typeof message === "string") {
+        expect([m.platform.alerts, m.ui.getTitle()]).toEqual([[message], "사건사고 상세"]);
+        return;
+      }
+      // Nothing to tell: the report stays, with what was typed.
+      expect([m.platform.alerts, m.ui.getTitle(), m.$<HTMLTextAreaElement>("report_accitext").value]).toEqual([[], "개선활동 보고서", "새 내용"]);
+    },
+  },
   {
     name: "the telephone directory",
     operation: "directory",
