@@ -15,11 +15,12 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** Logs in as a reader with the care-target privilege; every alert and confirmation is accepted. */
-export async function loggedIn(options: { args?: string[] } = {}): Promise<LoggedIn> {
+export async function loggedIn(options: { args?: string[]; prepare?: (page: Page) => Promise<void> } = {}): Promise<LoggedIn> {
   const server = await startAppServer();
   const browser = await launchChromium({ args: options.args });
   const { page } = await newPhonePage(browser);
   page.on("dialog", (dialog) => void dialog.accept());
+  await options.prepare?.(page);
   await page.goto(server.url + "/");
   await page.fill("#userid", "10001");
   await page.fill("#passwd", DEMO_PASSWORD);
@@ -54,5 +55,3 @@ export async function seededIncident(baseUrl: string): Promise<[string, string, 
   if (!first) throw new Error("the demo server has no seeded incident");
   return [first.acddt ?? "", first.reptflag ?? "", first.recid ?? ""];
 }
-
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
