@@ -1,4 +1,5 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
+import { careTargetOperations } from "../caretarget";
 import { directoryOperations } from "../directory";
 import { incidentOperations } from "../incident";
 import { revenueOperations } from "../revenue";
@@ -91,12 +92,13 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     revenueOperations(ctx),
     incidentOperations(ctx),
     directoryOperations(ctx),
+    careTargetOperations(ctx),
     notAvailableOperations(ctx),
   ] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, directory, notAvailable] = parts;
-  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...directory.ui, ...notAvailable.ui };
-  const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...directory.data, ...notAvailable.data };
+  const [shellOps, login, revenue, incident, directory, careTarget, notAvailable] = parts;
+  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...directory.ui, ...careTarget.ui, ...notAvailable.ui };
+  const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...directory.data, ...careTarget.data, ...notAvailable.data };
 
   shell.menu.onEntry((id) => ui.command(id));
   return { ctx, ui, data, app: createStartup(ctx) };
