@@ -5,6 +5,7 @@
 // A row names its plaintext form, whether it needs a session (every row but the login) and the care-target
 // privilege, and a handler (ctx) => document. To add an area: write operations/<area>.ts exporting an
 // OperationRow[], import it below and spread it into OPERATIONS. Duplicate keys stop the server at start.
+import { careTargetOperations } from "./caretarget.js";
 import { codeOperations } from "./codes.js";
 import { directoryOperations } from "./directory.js";
 import { incidentOperations } from "./incidents.js";
@@ -12,7 +13,7 @@ import { loginOperations } from "./login.js";
 import { revenueOperations } from "./revenue.js";
 import type { CommandRow, OperationRow, ServiceRow } from "./types.js";
 
-export const OPERATIONS: readonly OperationRow[] = [...loginOperations, ...directoryOperations, ...revenueOperations, ...codeOperations, ...incidentOperations];
+export const OPERATIONS: readonly OperationRow[] = [...loginOperations, ...directoryOperations, ...revenueOperations, ...codeOperations, ...incidentOperations, ...careTargetOperations];
 
 export const COMMAND_SERVICE = "common.service.CommonApiService:commonApi";
 export const LOGIN_SERVICE = "com.login.service.LoginService:loginCheck";
