@@ -19,6 +19,8 @@ export const DEMO_PASSWORD = "demo1234";
 export interface AppServerOptions {
   /** Requests encrypted, with a passphrase generated for this run. */
   encrypt?: boolean;
+  /** The server's fixed clock (ms since 1970), for seeding and sessions; the real clock when absent. */
+  now?: number;
 }
 
 /** The demo server serving dist/, on a free port with its own temporary database; close() removes it. */
@@ -26,11 +28,23 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Te
   if (!existsSync(join(DIST_DIR, "index.html"))) {
     throw new Error("dist/index.html is missing: build the app first (npx vite build).");
   }
-  return startTestServer({ distDir: DIST_DIR, encrypt: options.encrypt ?? false, quiet: true, demoPassword: DEMO_PASSWORD });
+  const fixed = options.now;
+  return startTestServer({
+    distDir: DIST_DIR,
+    encrypt: options.encrypt ?? false,
+    quiet: true,
+    demoPassword: DEMO_PASSWORD,
+    ...(fixed === undefined ? {} : { now: () => fixed }),
+  });
+}
+
+export interface ChromiumOptions {
+  /** More command-line switches, e.g. --host-resolver-rules to reach a server under another name. */
+  args?: string[];
 }
 
 /** Debian's Chromium, from CHROMIUM_PATH or PATH, headless. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) {
     throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
@@ -38,7 +52,14 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      ...(options.args ?? []),
+    ],
   });
 }
 
@@ -49,10 +70,20 @@ export interface PhonePage {
   problems: string[];
 }
 
+export interface PhoneOptions {
+  /** Default 390×844. */
+  viewport?: { width: number; height: number };
+  /** Text at twice its size, as a phone's large-text setting gives it (not a page zoom). */
+  largeText?: boolean;
+  /** Lets a test inject a checking script (axe) into the page despite its Content-Security-Policy. */
+  bypassCSP?: boolean;
+}
+
 /** A fresh phone-sized context (390×844, touch, ko-KR) and one page in it; `problems` fills as the page runs. */
-export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    bypassCSP: options.bypassCSP ?? false,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -60,6 +91,11 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
     timezoneId: "Asia/Seoul",
   });
   const page = await context.newPage();
+  if (options.largeText) {
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = "200%"));
+    });
+  }
   const problems: string[] = [];
   page.on("console", (message) => {
     if (message.type() !== "error") return;
@@ -84,7 +120,7 @@ export interface AppUnderTest {
   /** The demo server's address, e.g. http://127.0.0.1:40123 */
   readonly url: string;
   /** A fresh phone page in its own context. */
-  phone(): Promise<PhonePage>;
+  phone(options?: PhoneOptions): Promise<PhonePage>;
 }
 
 /** Starts the demo server and Chromium before a suite's tests and stops both after them. */
@@ -104,9 +140,9 @@ export function useApp(options: AppServerOptions = {}): AppUnderTest {
       if (!server) throw new Error("the demo server is not running");
       return server.url;
     },
-    phone() {
+    phone(options) {
       if (!browser) throw new Error("Chromium is not running");
-      return newPhonePage(browser);
+      return newPhonePage(browser, options);
     },
   };
 }

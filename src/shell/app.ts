@@ -2,6 +2,7 @@
 import { careTargetOperations } from "../caretarget";
 import { directoryOperations } from "../directory";
 import { incidentOperations } from "../incident";
+import { reportOperations } from "../incident/report";
 import { revenueOperations } from "../revenue";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
 import { loginOperations } from "./login";
@@ -24,6 +25,8 @@ export interface CreatedApp {
   ui: UIManager;
   data: DataManager;
   app: App;
+  /** Requests sent and not yet answered (what the header's activity mark shows). */
+  outstandingRequests: () => number;
 }
 
 type ShellOperations = ModuleOperations<
@@ -59,7 +62,7 @@ function assertDistinct(parts: readonly { ui: object; data: object }[]): void {
 export function createApp(options: { platform: Platform; settings: Settings; root: HTMLElement; assets: AppAssets }): CreatedApp {
   const { platform, settings, root, assets } = options;
   const shell = buildShell(root, assets);
-  const { send } = createProtocol({
+  const protocol = createProtocol({
     settings,
     fetch: platform.fetch,
     alert: (message) => platform.alert(message),
@@ -67,7 +70,7 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
   });
   const ctx: AppContext = {
     platform,
-    send,
+    send: protocol.send,
     session: new Session(platform),
     shell,
     // Modules reach these only when an operation runs, by which time both are composed below.
@@ -91,15 +94,20 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     loginOperations(ctx, assets),
     revenueOperations(ctx),
     incidentOperations(ctx),
+    reportOperations(ctx),
     directoryOperations(ctx),
     careTargetOperations(ctx),
     notAvailableOperations(ctx),
   ] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, directory, careTarget, notAvailable] = parts;
-  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...directory.ui, ...careTarget.ui, ...notAvailable.ui };
-  const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...directory.data, ...careTarget.data, ...notAvailable.data };
+  const [shellOps, login, revenue, incident, report, directory, careTarget, notAvailable] = parts;
+  const ui: UIManager = {
+    ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...report.ui, ...directory.ui, ...careTarget.ui, ...notAvailable.ui,
+  };
+  const data: DataManager = {
+    ...login.data, ...revenue.data, ...incident.data, ...report.data, ...directory.data, ...careTarget.data, ...notAvailable.data,
+  };
 
   shell.menu.onEntry((id) => ui.command(id));
-  return { ctx, ui, data, app: createStartup(ctx) };
+  return { ctx, ui, data, app: createStartup(ctx), outstandingRequests: protocol.outstanding };
 }

@@ -15,7 +15,7 @@ export function notAvailableScreen(ctx: AppContext, frame: FrameName = "mainFram
 export function notAvailableAction(): void {}
 
 type Unavailable = ModuleOperations<
-  "initSagobogoForm" | "loadModify" | "loadReport" | "saveReport",
+  "initSagobogoForm" | "loadModify",
   "loadPatientInfo" | "isPatientSelected"
 >;
 
@@ -24,8 +24,6 @@ export function notAvailableOperations(ctx: AppContext): Unavailable {
     ui: {
       initSagobogoForm: () => notAvailableScreen(ctx),
       loadModify: notAvailableAction,
-      loadReport: notAvailableAction,
-      saveReport: notAvailableAction,
     },
     data: { loadPatientInfo: notAvailableAction, isPatientSelected: false },
   };

@@ -8,12 +8,21 @@
 import { careTargetOperations } from "./caretarget.js";
 import { codeOperations } from "./codes.js";
 import { directoryOperations } from "./directory.js";
+import { improvementReportOperations } from "./improvement-reports.js";
 import { incidentOperations } from "./incidents.js";
 import { loginOperations } from "./login.js";
 import { revenueOperations } from "./revenue.js";
 import type { CommandRow, OperationRow, ServiceRow } from "./types.js";
 
-export const OPERATIONS: readonly OperationRow[] = [...loginOperations, ...directoryOperations, ...revenueOperations, ...codeOperations, ...incidentOperations, ...careTargetOperations];
+export const OPERATIONS: readonly OperationRow[] = [
+  ...loginOperations,
+  ...directoryOperations,
+  ...revenueOperations,
+  ...codeOperations,
+  ...incidentOperations,
+  ...improvementReportOperations,
+  ...careTargetOperations,
+];
 
 export const COMMAND_SERVICE = "common.service.CommonApiService:commonApi";
 export const LOGIN_SERVICE = "com.login.service.LoginService:loginCheck";
