@@ -101,7 +101,8 @@ export const CHECKS: readonly OperationCheck[] = [
     record: (state) => loginRecord(state.userId, state.password),
     rules: [
       { member: "resultInfo", kind: "object", fields: [text("resultCode")] },
-      { member: "resultList", kind: "records", fields: [...texts(["authKey", "userid", "username", "deptcd", "deptnm"]), text("has_privilege", { optional: true })] },
+      // A refused login carries no list; a successful one is judged below.
+      { member: "resultList", kind: "records", optional: true, fields: [...texts(["authKey", "userid", "username", "deptcd", "deptnm"]), text("has_privilege", { optional: true })] },
     ],
     judge(document, state) {
       const info = resultInfoOf(document);
@@ -109,7 +110,8 @@ export const CHECKS: readonly OperationCheck[] = [
         return [`the server refused the login (resultCode ${JSON.stringify(info["resultCode"] ?? null)}${Common.isNotEmpty(info["message"]) ? `: ${displayText(info["message"])}` : ""})`];
       }
       const first = recordsOf(document, "resultList")?.[0];
-      if (!first || Common.isEmpty(first["authKey"]) || Common.isEmpty(first["userid"])) return ["resultList[0] carries no authKey or userid"];
+      if (!first) return ['resultCode is "00", but resultList holds no record'];
+      if (Common.isEmpty(first["authKey"]) || Common.isEmpty(first["userid"])) return ["resultList[0] carries no authKey or userid"];
       state.auth = { authKey: displayText(first["authKey"]), authUserId: displayText(first["userid"]) };
       state.privileged = first["has_privilege"] === "1";
       return [];
