@@ -15,8 +15,7 @@ export function notAvailableScreen(ctx: AppContext, frame: FrameName = "mainFram
 export function notAvailableAction(): void {}
 
 type Unavailable = ModuleOperations<
-  "initSagobogoForm" | "loadModify" | "loadReport" | "saveReport" | "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List",
-  "loadPatientInfo" | "isPatientSelected"
+  "initSagobogoForm" | "loadModify" | "loadReport" | "saveReport" | "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List"
 >;
 
 export function notAvailableOperations(ctx: AppContext): Unavailable {
@@ -29,6 +28,6 @@ export function notAvailableOperations(ctx: AppContext): Unavailable {
       loadReport: notAvailableAction,
       saveReport: notAvailableAction,
     },
-    data: { loadPatientInfo: notAvailableAction, isPatientSelected: false },
+    data: {},
   };
 }
