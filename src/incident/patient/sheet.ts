@@ -6,6 +6,7 @@ import { Common } from "../../shell/common";
 import type { AppContext } from "../../shell/context";
 import type { AnswerDocument } from "../../shell/protocol";
 import { ALERTS } from "../../ui/alerts";
+import { onEnter } from "../../ui/controls";
 import { buildResultBlocks } from "../../ui/result-blocks";
 import { showResults } from "../../ui/show-results";
 import { patientLayout } from "./layout";
@@ -42,12 +43,7 @@ export function createPatientSheet(ctx: AppContext, options: { onChoose: (pid: s
   });
   const search = () => void runSearch(ctx, view, (records) => buildResultBlocks(records, layout));
   view.searchButton.addEventListener("click", search);
-  view.searchWord.element.addEventListener("keydown", (event) => {
-    // Enter that ends a Korean composition only commits the syllable.
-    if (event.key !== "Enter" || event.isComposing) return;
-    event.preventDefault();
-    search();
-  });
+  onEnter(view.searchWord.element, search);
   return sheet;
 }
 
