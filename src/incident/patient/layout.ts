@@ -10,7 +10,7 @@ export const PATIENT_HEADING: readonly (readonly HeadingCell[])[] = [
     { text: "영문이름" },
     { text: "전화(자택)" },
     { text: "전화(기타)", rowspan: 2 },
-    { text: "선택", rowspan: 2 },
+    { text: "선택", rowspan: 2, className: "patient-choose-cell" },
   ],
   [{ text: "주민등록번호" }, { text: "영문성" }, { text: "전화(휴대)" }],
 ];
