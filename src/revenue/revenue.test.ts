@@ -343,7 +343,7 @@ describe("the header's date picker", () => {
     m.ui.command("menu_1");
     await m.settle();
     openPicker(m);
-    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(document.querySelectorAll('[role="dialog"][aria-label="날짜 선택"]')).toHaveLength(1);
     expect(pickerHeading()).toBe("2016년 6월");
     expect(document.querySelector(".vm-dp-day.is-selected")?.getAttribute("data-ymd")).toBe("20160612");
     monthBack();
