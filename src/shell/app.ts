@@ -24,6 +24,8 @@ export interface CreatedApp {
   ui: UIManager;
   data: DataManager;
   app: App;
+  /** Requests sent and not yet answered (what the header's activity mark shows). */
+  outstandingRequests: () => number;
 }
 
 type ShellOperations = ModuleOperations<
@@ -59,7 +61,7 @@ function assertDistinct(parts: readonly { ui: object; data: object }[]): void {
 export function createApp(options: { platform: Platform; settings: Settings; root: HTMLElement; assets: AppAssets }): CreatedApp {
   const { platform, settings, root, assets } = options;
   const shell = buildShell(root, assets);
-  const { send } = createProtocol({
+  const protocol = createProtocol({
     settings,
     fetch: platform.fetch,
     alert: (message) => platform.alert(message),
@@ -67,7 +69,7 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
   });
   const ctx: AppContext = {
     platform,
-    send,
+    send: protocol.send,
     session: new Session(platform),
     shell,
     // Modules reach these only when an operation runs, by which time both are composed below.
@@ -101,5 +103,5 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
   const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...patient.data, ...directory.data, ...notAvailable.data };
 
   shell.menu.onEntry((id) => ui.command(id));
-  return { ctx, ui, data, app: createStartup(ctx) };
+  return { ctx, ui, data, app: createStartup(ctx), outstandingRequests: protocol.outstanding };
 }
