@@ -61,7 +61,7 @@ describe("patient sheet", () => {
     const box = await page.locator("#patientSheet").boundingBox();
     expect(box!.height).toBeLessThanOrEqual(844);
     const region = await page.locator(".patient-results").evaluate((node) => [node.scrollHeight, node.clientHeight]);
-    expect(region[0]).toBeGreaterThan(region[1]!);
+    expect(region[0]).toBeGreaterThan(region[1]);
     await saveScreenshot(page, "patient-sheet-names");
 
     await search(page, "3", HONG.residentNumber);
