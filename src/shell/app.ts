@@ -2,6 +2,7 @@
 import { directoryOperations } from "../directory";
 import { incidentOperations } from "../incident";
 import { patientOperations } from "../incident/patient";
+import { reportOperations } from "../incident/report";
 import { revenueOperations } from "../revenue";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
 import { loginOperations } from "./login";
@@ -93,14 +94,32 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     loginOperations(ctx, assets),
     revenueOperations(ctx),
     incidentOperations(ctx),
+    reportOperations(ctx),
     patientOperations(ctx),
     directoryOperations(ctx),
     notAvailableOperations(ctx),
   ] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, patient, directory, notAvailable] = parts;
-  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...patient.ui, ...directory.ui, ...notAvailable.ui };
-  const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...patient.data, ...directory.data, ...notAvailable.data };
+  const [shellOps, login, revenue, incident, report, patient, directory, notAvailable] = parts;
+  const ui: UIManager = {
+    ...shellOps.ui,
+    ...login.ui,
+    ...revenue.ui,
+    ...incident.ui,
+    ...report.ui,
+    ...patient.ui,
+    ...directory.ui,
+    ...notAvailable.ui,
+  };
+  const data: DataManager = {
+    ...login.data,
+    ...revenue.data,
+    ...incident.data,
+    ...report.data,
+    ...patient.data,
+    ...directory.data,
+    ...notAvailable.data,
+  };
 
   shell.menu.onEntry((id) => ui.command(id));
   return { ctx, ui, data, app: createStartup(ctx), outstandingRequests: protocol.outstanding };

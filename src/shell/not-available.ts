@@ -15,7 +15,7 @@ export function notAvailableScreen(ctx: AppContext, frame: FrameName = "mainFram
 export function notAvailableAction(): void {}
 
 type Unavailable = ModuleOperations<
-  "initSagobogoForm" | "loadModify" | "loadReport" | "saveReport" | "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List"
+  "initSagobogoForm" | "loadModify" | "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List"
 >;
 
 export function notAvailableOperations(ctx: AppContext): Unavailable {
@@ -25,8 +25,6 @@ export function notAvailableOperations(ctx: AppContext): Unavailable {
       initJinRyoDeasangJa03List: () => notAvailableScreen(ctx),
       initJinRyoDeasangJa04List: () => notAvailableScreen(ctx),
       loadModify: notAvailableAction,
-      loadReport: notAvailableAction,
-      saveReport: notAvailableAction,
     },
     data: {},
   };

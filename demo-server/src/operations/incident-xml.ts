@@ -10,6 +10,11 @@ const NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
 // Characters XML 1.0 cannot carry at all, even escaped.
 const NOT_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
 
+/** The text without the characters an XML 1.0 document cannot hold. */
+export function xmlSafe(value: string): string {
+  return value.replace(NOT_XML, "");
+}
+
 function checkName(name: string): string {
   if (!NAME.test(name)) throw new Error(`not an XML element name: ${name}`);
   return name;
@@ -20,7 +25,7 @@ export function writeXml(root: string, fields: XmlFields, selfClosing: ReadonlyS
   const doc = new DOMImplementation().createDocument(null, checkName(root), null);
   for (const [name, value] of fields) {
     const element = doc.createElement(checkName(name));
-    const text = value.replace(NOT_XML, "");
+    const text = xmlSafe(value);
     // An empty text node keeps the serializer from writing the empty-element tag.
     if (text !== "" || !selfClosing.has(name)) element.appendChild(doc.createTextNode(text));
     doc.documentElement!.appendChild(element);

@@ -9,6 +9,7 @@ import type { Random } from "../../seed/random.js";
 import { staffSessions } from "./001-staff-sessions.js";
 import { directory } from "./002-directory.js";
 import { incidents } from "./003-incidents.js";
+import { improvementReports } from "./004-improvement-reports.js";
 import { patients } from "./005-patients.js";
 import { sessionUse } from "./008-session-use.js";
 
@@ -28,4 +29,4 @@ export interface Migration {
   up(db: Db, seed: SeedContext): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents, patients, sessionUse];
+export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents, improvementReports, patients, sessionUse];
