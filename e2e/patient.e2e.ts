@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { seriousViolations } from "./axe.js";
 import { saveScreenshot, useApp } from "./harness.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
 
@@ -34,7 +35,7 @@ describe("patient sheet", () => {
   const app = useApp();
 
   it("searches the register by name and resident number and takes a patient over", async () => {
-    const { context, page, problems } = await app.phone();
+    const { context, page, problems } = await app.phone({ bypassCSP: true });
     const alerts = recordDialogs(page);
     const takeOvers: string[] = [];
     page.on("request", (request) => {
@@ -63,6 +64,7 @@ describe("patient sheet", () => {
     const region = await page.locator(".patient-results").evaluate((node) => [node.scrollHeight, node.clientHeight]);
     expect(region[0]).toBeGreaterThan(region[1]);
     await saveScreenshot(page, "patient-sheet-names");
+    expect(await seriousViolations(page)).toEqual([]);
 
     await search(page, "3", HONG.residentNumber);
     expect(await lines(page)).toEqual([
