@@ -1,4 +1,5 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
+import { careTargetOperations } from "../caretarget";
 import { directoryOperations } from "../directory";
 import { incidentOperations } from "../incident";
 import { patientOperations } from "../incident/patient";
@@ -97,10 +98,11 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     reportOperations(ctx),
     patientOperations(ctx),
     directoryOperations(ctx),
+    careTargetOperations(ctx),
     notAvailableOperations(ctx),
   ] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, report, patient, directory, notAvailable] = parts;
+  const [shellOps, login, revenue, incident, report, patient, directory, careTarget, notAvailable] = parts;
   const ui: UIManager = {
     ...shellOps.ui,
     ...login.ui,
@@ -109,6 +111,7 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     ...report.ui,
     ...patient.ui,
     ...directory.ui,
+    ...careTarget.ui,
     ...notAvailable.ui,
   };
   const data: DataManager = {
@@ -118,6 +121,7 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     ...report.data,
     ...patient.data,
     ...directory.data,
+    ...careTarget.data,
     ...notAvailable.data,
   };
 

@@ -14,16 +14,12 @@ export function notAvailableScreen(ctx: AppContext, frame: FrameName = "mainFram
 /** An action whose screen is not in this build: nothing happens. */
 export function notAvailableAction(): void {}
 
-type Unavailable = ModuleOperations<
-  "initSagobogoForm" | "loadModify" | "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List"
->;
+type Unavailable = ModuleOperations<"initSagobogoForm" | "loadModify">;
 
 export function notAvailableOperations(ctx: AppContext): Unavailable {
   return {
     ui: {
       initSagobogoForm: () => notAvailableScreen(ctx),
-      initJinRyoDeasangJa03List: () => notAvailableScreen(ctx),
-      initJinRyoDeasangJa04List: () => notAvailableScreen(ctx),
       loadModify: notAvailableAction,
     },
     data: {},
