@@ -264,9 +264,9 @@ describe("the opening dates of the referral screen", () => {
     vi.setSystemTime(new Date(2016, 2, 1, 9));
     const m = open("referral");
     m.$(id).click();
-    document.querySelector<HTMLButtonElement>('[role="dialog"] button[data-ymd="20160210"]')!.click();
+    document.querySelector<HTMLButtonElement>('[role="dialog"][aria-label="날짜 선택"] button[data-ymd="20160210"]')!.click();
     expect(m.$<HTMLInputElement>(id.replace("_popup", "")).value).toBe("20160210");
-    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.querySelector('[role="dialog"][aria-label="날짜 선택"]')).toBeNull();
   });
 });
 

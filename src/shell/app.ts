@@ -2,6 +2,7 @@
 import { careTargetOperations } from "../caretarget";
 import { directoryOperations } from "../directory";
 import { incidentOperations } from "../incident";
+import { patientOperations } from "../incident/patient";
 import { reportOperations } from "../incident/report";
 import { revenueOperations } from "../revenue";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
@@ -95,17 +96,33 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     revenueOperations(ctx),
     incidentOperations(ctx),
     reportOperations(ctx),
+    patientOperations(ctx),
     directoryOperations(ctx),
     careTargetOperations(ctx),
     notAvailableOperations(ctx),
   ] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, report, directory, careTarget, notAvailable] = parts;
+  const [shellOps, login, revenue, incident, report, patient, directory, careTarget, notAvailable] = parts;
   const ui: UIManager = {
-    ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...report.ui, ...directory.ui, ...careTarget.ui, ...notAvailable.ui,
+    ...shellOps.ui,
+    ...login.ui,
+    ...revenue.ui,
+    ...incident.ui,
+    ...report.ui,
+    ...patient.ui,
+    ...directory.ui,
+    ...careTarget.ui,
+    ...notAvailable.ui,
   };
   const data: DataManager = {
-    ...login.data, ...revenue.data, ...incident.data, ...report.data, ...directory.data, ...careTarget.data, ...notAvailable.data,
+    ...login.data,
+    ...revenue.data,
+    ...incident.data,
+    ...report.data,
+    ...patient.data,
+    ...directory.data,
+    ...careTarget.data,
+    ...notAvailable.data,
   };
 
   shell.menu.onEntry((id) => ui.command(id));

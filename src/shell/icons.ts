@@ -5,6 +5,7 @@ const PATHS = {
   menu: ["M4 7h16", "M4 12h16", "M4 17h16"],
   back: ["M15 5l-7 7 7 7"],
   calendar: ["M5 7h14v12H5z", "M5 11h14", "M9 4v5", "M15 4v5"],
+  close: ["M6 6l12 12", "M18 6L6 18"],
 } as const;
 
 export type IconName = keyof typeof PATHS;

@@ -14,10 +14,7 @@ export function notAvailableScreen(ctx: AppContext, frame: FrameName = "mainFram
 /** An action whose screen is not in this build: nothing happens. */
 export function notAvailableAction(): void {}
 
-type Unavailable = ModuleOperations<
-  "initSagobogoForm" | "loadModify",
-  "loadPatientInfo" | "isPatientSelected"
->;
+type Unavailable = ModuleOperations<"initSagobogoForm" | "loadModify">;
 
 export function notAvailableOperations(ctx: AppContext): Unavailable {
   return {
@@ -25,6 +22,6 @@ export function notAvailableOperations(ctx: AppContext): Unavailable {
       initSagobogoForm: () => notAvailableScreen(ctx),
       loadModify: notAvailableAction,
     },
-    data: { loadPatientInfo: notAvailableAction, isPatientSelected: false },
+    data: {},
   };
 }

@@ -11,6 +11,7 @@ import { directoryOperations } from "./directory.js";
 import { improvementReportOperations } from "./improvement-reports.js";
 import { incidentOperations } from "./incidents.js";
 import { loginOperations } from "./login.js";
+import { patientOperations } from "./patients.js";
 import { revenueOperations } from "./revenue.js";
 import type { CommandRow, OperationRow, ServiceRow } from "./types.js";
 
@@ -21,6 +22,7 @@ export const OPERATIONS: readonly OperationRow[] = [
   ...codeOperations,
   ...incidentOperations,
   ...improvementReportOperations,
+  ...patientOperations,
   ...careTargetOperations,
 ];
 
