@@ -9,6 +9,7 @@ export interface CheckArgs {
   https: boolean;
   json: boolean;
   timeoutMs: number;
+  patient: string | null;
 }
 
 export const USAGE = `Usage: npm run check-server -- --host HOST[:PORT][/PATH] --user ID [options]
@@ -24,6 +25,8 @@ line of standard input when that is not a terminal.
   --encrypt                  send the parameters encrypted, as with PARAMS_ENCRYPT true
   --passphrase-file FILE     the file whose first line is the 32-character passphrase (with --encrypt)
   --https                    https instead of http, as with SERVER_PROTOCOL "https"
+  --patient NUMBER           a test patient's number: the patient search and take-over of the
+                             incident form are checked with it (left out without one)
   --timeout SECONDS          how long to wait for each answer (default 15)
   --json                     the report as JSON on standard output instead of a table
                              (use npm run -s check-server so that npm adds no lines of its own)
@@ -51,6 +54,7 @@ export function parseCheckArgs(argv: readonly string[]): CheckArgs | "help" {
         "passphrase-file": { type: "string" },
         https: { type: "boolean", default: false },
         timeout: { type: "string" },
+        patient: { type: "string" },
         json: { type: "boolean", default: false },
         help: { type: "boolean", default: false },
       },
@@ -74,5 +78,6 @@ export function parseCheckArgs(argv: readonly string[]): CheckArgs | "help" {
     https: values.https,
     json: values.json,
     timeoutMs: Math.round(seconds * 1000),
+    patient: values.patient ?? null,
   };
 }

@@ -11,8 +11,10 @@ import { shapeProblems, text, xml } from "./shape";
 const PASSWORD = "Zebra-pw!77";
 const PASSPHRASE = "0123456789abcdefghijABCDEFGHIJ+/";
 
-/** Writes change the hospital's data; the patient register is read only with a test patient's number. */
-const NOT_CHECKED: ReadonlySet<OperationName> = new Set(["incidentSave", "improvementReportSave", "patientSearch", "incidentPatient"]);
+/** Writes change the hospital's data: never sent. */
+const WRITES: ReadonlySet<OperationName> = new Set(["incidentSave", "improvementReportSave"]);
+/** One of the demo register's fixed patients. */
+const TEST_PATIENT = "10245873";
 
 const settingsFor = (url: string, passphrase: string | null = null): Settings => ({
   SERVER_HOST_NAME: new URL(url).host,
@@ -63,22 +65,31 @@ describe("against the demo server", () => {
     ["plain", () => settingsFor(plain.url)],
     ["encrypted", () => settingsFor(encrypted.url, PASSPHRASE)],
   ])("finds every read operation as the app needs it (%s)", async (_mode, settings) => {
-    const report = await runCheck({ settings: settings(), userId: "10001", password: PASSWORD });
+    const report = await runCheck({ settings: settings(), userId: "10001", password: PASSWORD, patient: TEST_PATIENT });
     expect(failing(report)).toEqual([]);
     expect(report.ok).toBe(true);
     expect(report.skipped).toEqual([]);
-    const read = (Object.keys(OPERATIONS) as OperationName[]).filter((name) => !NOT_CHECKED.has(name));
-    expect(new Set(CHECKS.map((c) => c.operation))).toEqual(new Set(read));
+    const read = (Object.keys(OPERATIONS) as OperationName[]).filter((name) => !WRITES.has(name));
+    expect(new Set(report.operations.map((r) => CHECKS.find((c) => c.label === r.operation)!.operation))).toEqual(new Set(read));
     for (const r of report.operations) expect([r.reached, r.unwrapped, r.members, r.status]).toEqual([true, true, true, 200]);
   });
 
   it.each([
     ["10002", "reads the revenue report but may not use the look-ups", ["lookupDeptGroups (wards)", "referralTargets (7 days back)"]],
     ["20001", "does not read the revenue report", ["revenue (yesterday)", "inpatientTargets (no filter)"]],
+    ["10001", "is given no test patient", ["patientSearch (the test patient's number)", "incidentPatient (take-over of the test patient)"]],
   ])("skips, for %s who %s, what the app would not send", async (userId, _who, skipped) => {
     const report = await runCheck({ settings: settingsFor(plain.url), userId, password: PASSWORD });
     expect(report.ok).toBe(true);
     for (const label of skipped) expect(report.skipped.map((s) => s.operation)).toContain(label);
+  });
+
+  it("reports a test patient the register does not know, on both patient rows", async () => {
+    const report = await runCheck({ settings: settingsFor(plain.url), userId: "20001", password: PASSWORD, patient: "99999999" });
+    expect(failing(report)).toEqual([
+      ["patientSearch (the test patient's number)", "no patient numbered 99999999 was found"],
+      ["incidentPatient (take-over of the test patient)", "the register gave no patient numbered 99999999 to take over"],
+    ]);
   });
 
   it("reports a refused login on its row and checks nothing else", async () => {
@@ -149,7 +160,7 @@ describe("against a server that answers some operations wrongly", () => {
   });
 
   it("reports each fault on its own row and passes the rest", async () => {
-    const report = await runCheck({ settings: settingsFor(fakeUrl), userId: "10001", password: PASSWORD });
+    const report = await runCheck({ settings: settingsFor(fakeUrl), userId: "10001", password: PASSWORD, patient: TEST_PATIENT });
     expect(report.ok).toBe(false);
     expect(failing(report)).toEqual([
       ["codeFlagList (1690)", 'the answer is JSON, but its "root" is not a text holding a JSON document after its first backslash'],

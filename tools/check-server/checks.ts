@@ -7,6 +7,9 @@ import { INPATIENT_TABLE, REFERRAL_TABLE, layoutOf } from "../../src/caretarget/
 import { DIRECTORY_LAYOUT } from "../../src/directory/rows";
 import { directoryRecord } from "../../src/directory/xhr";
 import { summaryLayout } from "../../src/incident/list-view";
+import { patientLayout } from "../../src/incident/patient/layout";
+import { PATIENT_MEMBERS } from "../../src/incident/patient/patient-block";
+import { FOUND_PATIENTS, TAKEN_OVER, patientSearchRecord, takeOverRecord } from "../../src/incident/patient/xhr";
 import { improvementReportRecord } from "../../src/incident/report/xhr";
 import { CODE_GROUPS, COMBO_KINDS, codeFlagListRecord, comboDataRecord, incidentDetailRecord, incidentListRecord, type IncidentKey } from "../../src/incident/xhr";
 import { CARD_GROUPS, type OrderType } from "../../src/revenue/figures";
@@ -30,6 +33,8 @@ export interface CheckState {
   readsRevenue: boolean;
   firstIncident: IncidentKey | null;
   firstDepartment: string;
+  /** A test patient's number, for the patient register; null to leave the register alone. */
+  patient: string | null;
 }
 
 export interface OperationCheck {
@@ -53,6 +58,8 @@ const session = (state: CheckState): Auth => {
 };
 const needsPrivilege = (state: CheckState) =>
   needsSession(state) ?? (state.privileged ? null : "the user may not use the care-target look-ups (has_privilege is not \"1\")");
+const needsPatient = (state: CheckState) => needsSession(state) ?? (state.patient !== null ? null : "no test patient number given (--patient)");
+const patientOf = (state: CheckState): string => state.patient ?? "";
 const needsIncident = (state: CheckState) =>
   needsSession(state) ?? (state.firstIncident ? null : "the incident list of the last seven days found no report to open");
 
@@ -208,6 +215,23 @@ export const CHECKS: readonly OperationCheck[] = [
     skip: needsSession,
     record: (state) => directoryRecord({ searchFlag: "userNm", searchText: "김" }, session(state)),
     rules: [{ member: rowsMemberOf("directory"), kind: "records", fields: texts(layoutMembers(DIRECTORY_LAYOUT)) }, resultMessage],
+  },
+  {
+    label: "patientSearch (the test patient's number)",
+    operation: "patientSearch",
+    skip: needsPatient,
+    // As the sheet searches by patient number.
+    record: (state) => patientSearchRecord({ CON1: "1", CON2: patientOf(state) }, session(state)),
+    rules: [{ member: FOUND_PATIENTS, kind: "records", fields: texts(layoutMembers(patientLayout(() => {}))) }],
+    judge: (document, state) => ((recordsOf(document, FOUND_PATIENTS) ?? []).length > 0 ? [] : [`no patient numbered ${patientOf(state)} was found`]),
+  },
+  {
+    label: "incidentPatient (take-over of the test patient)",
+    operation: "incidentPatient",
+    skip: needsPatient,
+    record: (state) => takeOverRecord(patientOf(state), session(state)),
+    rules: [{ member: TAKEN_OVER, kind: "records", fields: texts(PATIENT_MEMBERS) }],
+    judge: (document, state) => ((recordsOf(document, TAKEN_OVER) ?? []).length > 0 ? [] : [`the register gave no patient numbered ${patientOf(state)} to take over`]),
   },
   {
     label: "lookupDeptGroups (wards)",

@@ -48,11 +48,11 @@ describe("the command", () => {
   const host = () => new URL(server.url).host;
 
   it("takes the password from the first line of standard input and prints the report as JSON, exit 0", async () => {
-    const run = await check(["--host", host(), "--user", "10001", "--encrypt", "--passphrase-file", join(dir, "passphrase"), "--json"], `${PASSWORD}\nignored\n`);
+    const run = await check(["--host", host(), "--user", "10001", "--encrypt", "--passphrase-file", join(dir, "passphrase"), "--patient", "10245873", "--json"], `${PASSWORD}\nignored\n`);
     expect(run.code).toBe(0);
     const report = JSON.parse(run.stdout) as { ok: boolean; operations: Record<string, unknown>[] };
     expect(report.ok).toBe(true);
-    expect(report.operations.length).toBeGreaterThan(20);
+    expect(report.operations.length).toBe(25);
     for (const op of report.operations) expect(op).toMatchObject({ operation: expect.any(String), ok: true, ms: expect.any(Number), problem: null });
     expect(run.stdout + run.stderr).not.toContain(PASSWORD);
   }, 30_000);

@@ -15,6 +15,8 @@ export interface CheckOptions {
   fetch?: typeof fetch;
   /** Per request; the app itself sets none, but a check must end. */
   timeoutMs?: number;
+  /** A test patient's number: the patient register is checked only with one. */
+  patient?: string | null;
   checks?: readonly OperationCheck[];
 }
 
@@ -92,7 +94,7 @@ export async function runCheck(options: CheckOptions): Promise<CheckReport> {
     },
   });
 
-  const state: CheckState = { userId: options.userId, password: options.password, auth: null, privileged: false, readsRevenue: false, firstIncident: null, firstDepartment: "" };
+  const state: CheckState = { userId: options.userId, password: options.password, auth: null, privileged: false, readsRevenue: false, firstIncident: null, firstDepartment: "", patient: options.patient ?? null };
   const report: CheckReport = {
     ok: true,
     server: `${options.settings.SERVER_PROTOCOL ?? "http"}://${options.settings.SERVER_HOST_NAME}`,
