@@ -1,7 +1,7 @@
 /** The incident screens' server calls: one typed function per request, records in wire order. */
 import type { AppContext } from "../shell/context";
 import { commandIdOf } from "../shell/operations";
-import type { AnswerHandler } from "../shell/protocol";
+import type { AnswerHandler, RequestRecord } from "../shell/protocol";
 
 export type CodeGroup = "3068" | "1647" | "1640" | "1642" | "1690";
 export type ComboKind = "D" | "W" | "";
@@ -73,4 +73,9 @@ export function requestIncidentDetail(ctx: AppContext, key: IncidentKey, onAnswe
     { ...ctx.session.auth(), cond11: key.acddt, cond12: key.reptflag, cond13: key.recid },
     onAnswer,
   );
+}
+
+/** A new report or a modification; the record is built whole by the form. */
+export function requestIncidentSave(ctx: AppContext, record: RequestRecord, onAnswer: AnswerHandler): void {
+  ctx.send("incidentSave", record, onAnswer);
 }

@@ -1,6 +1,7 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
 import { directoryOperations } from "../directory";
 import { incidentOperations } from "../incident";
+import { formOperations } from "../incident/form";
 import { revenueOperations } from "../revenue";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
 import { loginOperations } from "./login";
@@ -90,13 +91,14 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     loginOperations(ctx, assets),
     revenueOperations(ctx),
     incidentOperations(ctx),
+    formOperations(ctx),
     directoryOperations(ctx),
     notAvailableOperations(ctx),
   ] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, directory, notAvailable] = parts;
-  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...directory.ui, ...notAvailable.ui };
-  const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...directory.data, ...notAvailable.data };
+  const [shellOps, login, revenue, incident, form, directory, notAvailable] = parts;
+  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...form.ui, ...directory.ui, ...notAvailable.ui };
+  const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...form.data, ...directory.data, ...notAvailable.data };
 
   shell.menu.onEntry((id) => ui.command(id));
   return { ctx, ui, data, app: createStartup(ctx) };

@@ -1,4 +1,4 @@
-/** The header's icons, drawn as SVG nodes (never markup from strings). */
+/** The app's icons, drawn as SVG nodes (never markup from strings). */
 const SVG = "http://www.w3.org/2000/svg";
 
 const PATHS = {
@@ -7,6 +7,7 @@ const PATHS = {
   calendar: ["M5 7h14v12H5z", "M5 11h14", "M9 4v5", "M15 4v5"],
   previous: ["M15 5l-7 7 7 7"],
   next: ["M9 5l7 7-7 7"],
+  search: ["M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z", "M15.5 15.5L20 20"],
 } as const;
 
 export type IconName = keyof typeof PATHS;

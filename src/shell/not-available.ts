@@ -15,17 +15,15 @@ export function notAvailableScreen(ctx: AppContext, frame: FrameName = "mainFram
 export function notAvailableAction(): void {}
 
 type Unavailable = ModuleOperations<
-  "initSagobogoForm" | "loadModify" | "loadReport" | "saveReport" | "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List",
+  "loadReport" | "saveReport" | "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List",
   "loadPatientInfo" | "isPatientSelected"
 >;
 
 export function notAvailableOperations(ctx: AppContext): Unavailable {
   return {
     ui: {
-      initSagobogoForm: () => notAvailableScreen(ctx),
       initJinRyoDeasangJa03List: () => notAvailableScreen(ctx),
       initJinRyoDeasangJa04List: () => notAvailableScreen(ctx),
-      loadModify: notAvailableAction,
       loadReport: notAvailableAction,
       saveReport: notAvailableAction,
     },
