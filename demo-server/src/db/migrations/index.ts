@@ -9,6 +9,7 @@ import { staffSessions } from "./001-staff-sessions.js";
 import { directory } from "./002-directory.js";
 import { incidents } from "./003-incidents.js";
 import { sessionUse } from "./004-session-use.js";
+import { incidentWrites } from "./007-incident-writes.js";
 
 /** What a migration's seed may use: its own seeded generator, so that one migration's data never shifts another's. */
 export interface SeedContext {
@@ -26,4 +27,4 @@ export interface Migration {
   up(db: Db, seed: SeedContext): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents, sessionUse];
+export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents, sessionUse, incidentWrites];

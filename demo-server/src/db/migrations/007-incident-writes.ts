@@ -1,0 +1,16 @@
+// What a saved report carries beyond the seeded columns: the ward and diagnosis the form sends, and who
+// changed the report last and when.
+import type { Migration } from "./index.js";
+
+export const incidentWrites: Migration = {
+  version: 7,
+  name: "incident-writes",
+  up(db) {
+    db.exec(`
+      ALTER TABLE incidents ADD COLUMN ward TEXT NOT NULL DEFAULT '';
+      ALTER TABLE incidents ADD COLUMN diagcd TEXT NOT NULL DEFAULT '';
+      ALTER TABLE incidents ADD COLUMN lastupdtid TEXT NOT NULL DEFAULT '';
+      ALTER TABLE incidents ADD COLUMN lastupddt TEXT NOT NULL DEFAULT '';
+    `);
+  },
+};
