@@ -72,7 +72,7 @@ describe("opening on 수정", () => {
   });
 
   it("leads back straight to the list by either back button, the mode switched off", async () => {
-    const backs: ((m: Mounted) => Promise<void>)[] = [async (m) => m.$("backButton").click(), (m) => onPhoneBack(m.ctx)];
+    const backs: ((m: Mounted) => Promise<void>)[] = [(m) => Promise.resolve(m.$("backButton").click()), (m) => onPhoneBack(m.ctx)];
     for (const back of backs) {
       const m = await modify();
       await back(m);
