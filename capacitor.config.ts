@@ -1,16 +1,24 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
 const config: CapacitorConfig = {
-  appId: "kr.hospital.velmora",
+  // `npm run phone -- … --app-id` sets a hospital's own id; it passes it on through this variable.
+  appId: process.env.VELMORA_APP_ID || "kr.hospital.velmora",
   appName: "Velmora",
   webDir: "dist",
+  // Plugin calls carry the session key and the login; nothing of them may reach the device log.
+  loggingBehavior: "none",
   android: {
-    // The hospital's application server speaks plain http inside the hospital network.
     allowMixedContent: false,
   },
   server: {
+    // The page stays at https://localhost; requests to the hospital leave through the native HTTP layer
+    // (native.ts), and cleartext is allowed for the hospital's host alone by the native projects.
     androidScheme: "https",
-    cleartext: true,
+    allowNavigation: [],
+  },
+  plugins: {
+    // native.ts calls CapacitorHttp itself; patching fetch would re-encode the query (see native-http.ts).
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -19,6 +19,8 @@ export const DEMO_PASSWORD = "demo1234";
 export interface AppServerOptions {
   /** Requests encrypted, with a passphrase generated for this run. */
   encrypt?: boolean;
+  /** The server's fixed clock (ms since 1970), for seeding and sessions; the real clock when absent. */
+  now?: number;
 }
 
 /** The demo server serving dist/, on a free port with its own temporary database; close() removes it. */
@@ -26,11 +28,23 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Te
   if (!existsSync(join(DIST_DIR, "index.html"))) {
     throw new Error("dist/index.html is missing: build the app first (npx vite build).");
   }
-  return startTestServer({ distDir: DIST_DIR, encrypt: options.encrypt ?? false, quiet: true, demoPassword: DEMO_PASSWORD });
+  const fixed = options.now;
+  return startTestServer({
+    distDir: DIST_DIR,
+    encrypt: options.encrypt ?? false,
+    quiet: true,
+    demoPassword: DEMO_PASSWORD,
+    ...(fixed === undefined ? {} : { now: () => fixed }),
+  });
+}
+
+export interface ChromiumOptions {
+  /** More command-line switches, e.g. --host-resolver-rules to reach a server under another name. */
+  args?: string[];
 }
 
 /** Debian's Chromium, from CHROMIUM_PATH or PATH, headless. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(options: ChromiumOptions = {}): Promise<Browser> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) {
     throw new Error("Chromium not found: install Debian's chromium package or set CHROMIUM_PATH.");
@@ -38,7 +52,14 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      ...(options.args ?? []),
+    ],
   });
 }
 

@@ -4,6 +4,8 @@ import { saveScreenshot, useApp } from "./harness.js";
 import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
 
 const LIST_TITLE = "사건사고 관리";
+// Noon in Seoul and the same day in UTC, so that the server's seeding and the phone agree on the date.
+const NOW = Date.UTC(2016, 2, 3, 3, 0, 0);
 
 /** What the list shows: filters, box options and every body row's cells. */
 async function listState(page: Page) {
@@ -23,7 +25,7 @@ async function detailValue(page: Page, label: string): Promise<string> {
 }
 
 describe("incident list and detail", () => {
-  const app = useApp();
+  const app = useApp({ now: NOW });
 
   it("a non-reader searches, opens a report and comes back to the list as it was, by either back button", async () => {
     const { context, page, problems } = await app.phone();
@@ -32,25 +34,19 @@ describe("incident list and detail", () => {
     page.on("request", (request) => {
       if (request.url().includes(":getSaGoBoGo/")) searches.push(request.url());
     });
+    await page.clock.setFixedTime(NOW);
     await page.goto(app.url + "/");
     await logIn(page, "20001");
     await expect.poll(() => title(page)).toBe(LIST_TITLE);
     await settled(page);
 
-    const weekAgo = await page.evaluate(() => {
-      const d = new Date();
-      d.setDate(d.getDate() - 7);
-      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-    });
     const built = await listState(page);
-    expect(built.filters).toEqual([weekAgo, "", "ALL", "ALL"]);
+    // Seven days back across a leap day.
+    expect(built.filters).toEqual(["20160225", "", "ALL", "ALL"]);
     expect(built.options[0]).toBeGreaterThan(10);
     expect(searches).toHaveLength(0);
 
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-    });
+    const today = "20160303";
     await page.locator("#sagobogo_dateTo_popup").click();
     await page.locator(`[role=dialog] button[data-ymd="${today}"]`).click();
     await expect.poll(() => page.inputValue("#sagobogo_dateTo")).toBe(today);

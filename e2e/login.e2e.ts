@@ -105,10 +105,13 @@ describe("login, session and the shell", () => {
     const requests: string[] = [];
     page.on("request", (r) => requests.push(new URL(r.url()).pathname));
     await page.route("**/settings.json", (route) => route.fulfill({ status: answer.status, body: answer.body, contentType: "application/json" }));
+    await page.clock.install();
     await page.goto(app.url + "/");
     await expect.poll(() => page.getByRole("alert").isVisible()).toBe(true);
     expect(await page.getByRole("alert").innerText()).toContain("설정 오류");
-    await page.waitForTimeout(1200);
+    // Past the start-up's 1000 ms fallback, which must not start anything either.
+    await page.clock.runFor(1500);
+    await page.waitForLoadState("networkidle");
     expect(requests.filter((p) => p.startsWith("/api/"))).toEqual([]);
     await context.close();
   });

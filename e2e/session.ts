@@ -29,8 +29,10 @@ export async function pressPhoneBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event("backbutton", { cancelable: true })));
 }
 
-/** Waits until no request is outstanding (the header's activity mark is gone) and alerts have shown. */
+/**
+ * Waits until no request is outstanding: the header's activity mark is gone, which it is only once
+ * every answer has been handled, its alerts included.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.locator("#activity").waitFor({ state: "hidden" });
-  await page.waitForTimeout(150);
 }

@@ -1,14 +1,21 @@
-// npm start [-- --reset] [-- --encrypt] [-- --public-host H] [-- --tls-cert F --tls-key F]:
+// npm start [-- --reset] [-- --encrypt] [-- --public-host H] [-- --tls-cert F --tls-key F] [-- --cors ORIGIN…]:
 // installs what is missing, builds the app, runs the demo server.
 import { spawn } from "node:child_process";
 import { parseArgs } from "node:util";
 import { ensureDeps, root, run } from "./ensure-deps.mjs";
 
 const args = process.argv.slice(2);
+// The origins after --cors go through as they are; the server checks them.
+const withoutCorsOrigins = [];
+for (let i = 0, inCors = false; i < args.length; i++) {
+  if (args[i].startsWith("--")) inCors = args[i] === "--cors";
+  else if (inCors) continue;
+  withoutCorsOrigins.push(args[i]);
+}
 // Checked before the build, so that a mistyped option fails at once; the server reads them itself.
 try {
   parseArgs({
-    args,
+    args: withoutCorsOrigins,
     options: {
       reset: { type: "boolean" },
       encrypt: { type: "boolean" },
@@ -16,13 +23,14 @@ try {
       "public-host": { type: "string" },
       "tls-cert": { type: "string" },
       "tls-key": { type: "string" },
+      cors: { type: "boolean", multiple: true },
     },
     strict: true,
   });
 } catch (error) {
   console.error(
     `${error.message}\nUse: npm start [-- --reset] [-- --encrypt] [-- --quiet] [-- --public-host HOST[:PORT][/PATH]] ` +
-      "[-- --tls-cert FILE --tls-key FILE]",
+      "[-- --tls-cert FILE --tls-key FILE] [-- --cors ORIGIN…]",
   );
   process.exit(2);
 }

@@ -5,6 +5,7 @@ import logo from "./assets/logo.svg";
 import { createApp } from "./shell/app";
 import type { DataManager, UIManager } from "./shell/context";
 import { el } from "./shell/dom";
+import { askToExit } from "./shell/navigation";
 import { choosePlatform } from "./shell/platform";
 import { loadSettings } from "./shell/settings";
 
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
   const result = await loadSettings(platform.fetch);
   if (!result.ok) {
     showSettingsError(root, result.problem);
+    // Nothing else runs on this screen; the phone's back button still offers to end the app.
+    platform.onBackButton(() => void askToExit(platform));
     return;
   }
   const { ui, data, app } = createApp({ platform, settings: result.settings, root, assets: { logo, banner } });

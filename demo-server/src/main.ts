@@ -1,11 +1,12 @@
 // npm start runs this: node --import tsx demo-server/src/main.ts [--reset] [--encrypt] [--quiet]
-//   [--public-host HOST[:PORT][/PATH]] [--tls-cert FILE --tls-key FILE]
+//   [--public-host HOST[:PORT][/PATH]] [--tls-cert FILE --tls-key FILE] [--cors ORIGIN…]
 // Environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, SESSION_IDLE_MINUTES, DEMO_SERVER_QUIET=1.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import Database from "better-sqlite3";
 import { REPO_ROOT, startDemoServer, type DemoServerOptions } from "./server.js";
+import { parseOrigin } from "./http/cors.js";
 import { DB_FILE } from "./db/database.js";
 import { verifyPassword } from "./auth/password.js";
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./seed/accounts.js";
@@ -13,17 +14,40 @@ import { departmentByCode } from "./seed/korean.js";
 
 const USAGE =
   "Options: --reset (seed afresh), --encrypt, --quiet, --public-host HOST[:PORT][/PATH] (the address written into " +
-  "settings.json), --tls-cert FILE --tls-key FILE (serve https).";
+  "settings.json), --tls-cert FILE --tls-key FILE (serve https), --cors ORIGIN… (pages from these origins may read the answers).";
 
 function fail(message: string, code = 2): never {
   console.error(message);
   process.exit(code);
 }
 
+/** Takes `--cors ORIGIN…` (every value up to the next option) out of the arguments. */
+function takeCorsOrigins(args: string[]): { rest: string[]; corsOrigins: string[] } {
+  const rest: string[] = [];
+  const corsOrigins: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? "";
+    if (arg !== "--cors") {
+      rest.push(arg);
+      continue;
+    }
+    const before = corsOrigins.length;
+    for (let next = args[i + 1]; next !== undefined && !next.startsWith("--"); next = args[i + 1]) {
+      const origin = parseOrigin(next);
+      if (origin === null) fail(`--cors takes origins such as http://localhost:5173 (scheme, host, port), not "${next}".`);
+      corsOrigins.push(origin);
+      i++;
+    }
+    if (corsOrigins.length === before) fail("--cors needs at least one origin, such as http://localhost:5173.");
+  }
+  return { rest, corsOrigins };
+}
+
 function readArgs() {
+  const { rest, corsOrigins } = takeCorsOrigins(process.argv.slice(2));
   try {
-    return parseArgs({
-      args: process.argv.slice(2),
+    const values = parseArgs({
+      args: rest,
       options: {
         reset: { type: "boolean" },
         encrypt: { type: "boolean" },
@@ -35,6 +59,7 @@ function readArgs() {
       strict: true,
       allowPositionals: false,
     }).values;
+    return { ...values, corsOrigins };
   } catch (error) {
     return fail(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
   }
@@ -76,6 +101,7 @@ async function main(): Promise<void> {
       publicHost: args["public-host"],
       tls: readTls(args["tls-cert"], args["tls-key"]),
       sessionIdleMs: readIdleLimit(),
+      corsOrigins: args.corsOrigins,
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
@@ -83,7 +109,7 @@ async function main(): Promise<void> {
     }
     fail(error instanceof Error ? error.message : String(error), 1);
   }
-  printBanner(server.url, dataDir, server.passphrase !== null, await passwordHint(dataDir));
+  printBanner(server.url, dataDir, server.passphrase !== null, await passwordHint(dataDir), args.corsOrigins);
   if (args["public-host"]) console.log(`settings.json points the app at ${server.url.split(":")[0]}://${args["public-host"]}\n`);
 
   const stop = () => void server.close().then(() => process.exit(0));
@@ -91,13 +117,14 @@ async function main(): Promise<void> {
   process.once("SIGTERM", stop);
 }
 
-function printBanner(url: string, dataDir: string, encrypted: boolean, password: string): void {
+function printBanner(url: string, dataDir: string, encrypted: boolean, password: string, corsOrigins: string[]): void {
   const lines = [
     "",
     `Velmora demo server: open ${url}/`,
     `Data: ${dataDir}${encrypted ? " (requests encrypted; passphrase in the data folder)" : ""}`,
     "Demo accounts:",
     ...DEMO_ACCOUNTS.map((a) => `  ${a.userId}  ${a.name} (${departmentByCode(a.deptCd).name})  ${a.role}`),
+    ...(corsOrigins.length > 0 ? [`CORS: pages from ${corsOrigins.join(", ")} may read the answers`] : []),
     `Password: ${password}`,
     "Stop with Ctrl+C.",
     "",

@@ -10,6 +10,7 @@ import { handleApi, type ApiDeps } from "./http/api.js";
 import { LoginGuard } from "./http/login-guard.js";
 import { SESSION_IDLE_MS } from "./auth/sessions.js";
 import type { ThrottleLimits } from "./auth/login-throttle.js";
+import { corsHeaders } from "./http/cors.js";
 import { sendStatus, serveStatic } from "./http/static.js";
 import { wrapAnswer } from "./protocol/envelope.js";
 import { loadOrCreatePassphrase } from "./passphrase.js";
@@ -55,6 +56,8 @@ export interface DemoServerOptions {
   sessionIdleMs?: number;
   /** Failed-login limits per id and per client address. */
   loginThrottle?: ThrottleLimits;
+  /** Origins whose pages may read the API's answers (CORS); none by default. */
+  corsOrigins?: string[];
 }
 
 export interface DemoServer {
@@ -95,7 +98,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     ECYVEEGPMQLWAHSLAVZBZC: passphrase ?? "",
     SERVER_PROTOCOL: protocol,
   };
-  const context: RouteContext = { deps, distDir, settings };
+  const cors: ReadonlySet<string> = new Set(options.corsOrigins ?? []);
+  const context: RouteContext = { deps, distDir, settings, cors };
 
   const listener: RequestListener = (req, res) => {
     const started = performance.now();
@@ -170,6 +174,7 @@ interface RouteContext {
   deps: ApiDeps;
   distDir: string;
   settings: ServedSettings;
+  cors: ReadonlySet<string>;
 }
 
 async function route(
@@ -190,15 +195,16 @@ async function route(
   const isHead = req.method === "HEAD";
 
   if (api || url.pathname.startsWith("/api/")) {
-    if (!api) return { operation: "api ?", status: sendStatus(res, 404) };
-    if (!isGet) return { operation: "api", status: sendStatus(res, 405, { Allow: "GET" }) };
+    const cors = corsHeaders(context.cors, req.headers.origin);
+    if (!api) return { operation: "api ?", status: sendStatus(res, 404, cors) };
+    if (!isGet) return { operation: "api", status: sendStatus(res, 405, { ...cors, Allow: "GET" }) };
     const address = (req.socket.remoteAddress ?? "").replace(/^::ffff:(?=\d+\.)/, "");
     const outcome = await handleApi(context.deps, api[1] ?? "", url.searchParams.get("params"), { address });
     if (outcome.status !== 200 || !outcome.document) {
       if (outcome.fault !== undefined) logFault(outcome.fault);
-      return { operation: outcome.operation, status: sendStatus(res, outcome.status), note: outcome.note };
+      return { operation: outcome.operation, status: sendStatus(res, outcome.status, cors), note: outcome.note };
     }
-    sendJson(res, wrapAnswer(outcome.document));
+    sendJson(res, wrapAnswer(outcome.document), cors);
     return { operation: outcome.operation, status: 200, note: outcome.note };
   }
 
@@ -228,12 +234,13 @@ function checkPublicHost(host: string, publicHost: string | undefined): void {
   }
 }
 
-function sendJson(res: ServerResponse, body: string): void {
+function sendJson(res: ServerResponse, body: string, headers: Record<string, string> = {}): void {
   res.writeHead(200, {
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(body),
     "Cache-Control": "no-store",
     "X-Content-Type-Options": "nosniff",
+    ...headers,
   });
   res.end(body);
 }

@@ -38,9 +38,9 @@ async function runSearch(ctx: AppContext, screen: ScreenHandle, view: DirectoryV
   searchUsers(ctx, { searchFlag: view.searchFlag.value, searchText }, (answer) => showAnswer(ctx, screen, view, answer));
 }
 
-function showAnswer(ctx: AppContext, screen: ScreenHandle, view: DirectoryView, answer: AnswerDocument | undefined): void {
+async function showAnswer(ctx: AppContext, screen: ScreenHandle, view: DirectoryView, answer: AnswerDocument | undefined): Promise<void> {
   if (!screen.isCurrent()) return;
-  void showResults({
+  await showResults({
     body: view.rows,
     answer,
     member: DIRECTORY_ROWS,

@@ -97,7 +97,7 @@ export function createDetail(ctx: AppContext) {
       if (!detail.screen.isCurrent() || detail.load !== load) return;
       // Names may still land while the improvement report lies over this detail; never once back on the list.
       const stillShown = () => detail.load === load && detail.screen.isCurrent();
-      void show(detail, key, answer, stillShown);
+      return show(detail, key, answer, stillShown);
     });
   }
 

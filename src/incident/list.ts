@@ -27,7 +27,7 @@ export function initSagobogoList(ctx: AppContext): void {
     requestIncidentList(ctx, filtersOf(view), (answer) => {
       // A search answered while the detail lies over the list would alert over it and change the rows it returns to.
       if (!screen.isShown()) return;
-      void showResults({
+      return showResults({
         body: view.rows,
         answer,
         member: "boGoSeoList",

@@ -2,6 +2,7 @@
 import { directoryOperations } from "../directory";
 import { incidentOperations } from "../incident";
 import { formOperations } from "../incident/form";
+import { reportOperations } from "../incident/report";
 import { revenueOperations } from "../revenue";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
 import { loginOperations } from "./login";
@@ -24,6 +25,8 @@ export interface CreatedApp {
   ui: UIManager;
   data: DataManager;
   app: App;
+  /** Requests sent and not yet answered (what the header's activity mark shows). */
+  outstandingRequests: () => number;
 }
 
 type ShellOperations = ModuleOperations<
@@ -59,7 +62,7 @@ function assertDistinct(parts: readonly { ui: object; data: object }[]): void {
 export function createApp(options: { platform: Platform; settings: Settings; root: HTMLElement; assets: AppAssets }): CreatedApp {
   const { platform, settings, root, assets } = options;
   const shell = buildShell(root, assets);
-  const { send } = createProtocol({
+  const protocol = createProtocol({
     settings,
     fetch: platform.fetch,
     alert: (message) => platform.alert(message),
@@ -67,7 +70,7 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
   });
   const ctx: AppContext = {
     platform,
-    send,
+    send: protocol.send,
     session: new Session(platform),
     shell,
     // Modules reach these only when an operation runs, by which time both are composed below.
@@ -92,14 +95,19 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     revenueOperations(ctx),
     incidentOperations(ctx),
     formOperations(ctx),
+    reportOperations(ctx),
     directoryOperations(ctx),
     notAvailableOperations(ctx),
   ] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, form, directory, notAvailable] = parts;
-  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...form.ui, ...directory.ui, ...notAvailable.ui };
-  const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...form.data, ...directory.data, ...notAvailable.data };
+  const [shellOps, login, revenue, incident, form, report, directory, notAvailable] = parts;
+  const ui: UIManager = {
+    ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...form.ui, ...report.ui, ...directory.ui, ...notAvailable.ui,
+  };
+  const data: DataManager = {
+    ...login.data, ...revenue.data, ...incident.data, ...form.data, ...report.data, ...directory.data, ...notAvailable.data,
+  };
 
   shell.menu.onEntry((id) => ui.command(id));
-  return { ctx, ui, data, app: createStartup(ctx) };
+  return { ctx, ui, data, app: createStartup(ctx), outstandingRequests: protocol.outstanding };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Common } from "./common";
+import { MemoryStore } from "./platform/platform";
 
 describe("emptiness test", () => {
   it.each([
@@ -19,10 +20,20 @@ describe("emptiness test", () => {
     expect(Common.isNotEmpty(value)).toBe(!empty);
   });
 
-  it("treats an absent storage entry like a missing answer member", () => {
-    const storage = new Map<string, string>();
-    const answer: Record<string, unknown> = {};
-    expect(Common.isEmpty(storage.get("loginUserId"))).toBe(Common.isEmpty(answer["userid"]));
+  it("gives the same result for a field's text, a storage entry and an answer member", async () => {
+    const storage = new MemoryStore();
+    await storage.set("typedNull", "null");
+    await storage.set("zero", "0");
+    const field = document.createElement("input");
+    const answer = JSON.parse('{"nothing": null, "zero": 0, "typedNull": "null"}') as Record<string, unknown>;
+    const typed = (text: string) => {
+      field.value = text;
+      return field.value;
+    };
+    // Absent, "null" and zero, as each source holds them.
+    expect([Common.isEmpty(typed("")), Common.isEmpty(await storage.get("absent")), Common.isEmpty(answer["absent"]), Common.isEmpty(answer["nothing"])]).toEqual([true, true, true, true]);
+    expect([Common.isEmpty(typed("null")), Common.isEmpty(await storage.get("typedNull")), Common.isEmpty(answer["typedNull"])]).toEqual([true, true, true]);
+    expect([Common.isEmpty(typed("0")), Common.isEmpty(await storage.get("zero")), Common.isEmpty(answer["zero"])]).toEqual([false, false, false]);
   });
 });
 

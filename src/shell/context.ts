@@ -23,7 +23,8 @@ export interface UIManager {
   goDetail(acddt: string, reptflag: string, recid: string): void;
   loadDetail(acddt: string, reptflag: string, recid: string): void;
   loadReport(acddt: string, reptflag: string, recid: string): void;
-  saveReport(): void;
+  /** Saves the improvement report entry on screen, when that report was loaded for this key. */
+  saveReport(acddt: string, reptflag: string, recid: string): void;
   initSagobogoForm(): void;
   loadModify(acddt: string, reptflag: string, recid: string): void;
   initUserList(): void;

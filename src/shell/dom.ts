@@ -45,10 +45,6 @@ export function clear(node: Node): void {
   while (node.firstChild) node.removeChild(node.firstChild);
 }
 
-export function setText(node: Node, text: string): void {
-  node.textContent = text;
-}
-
 export function setVisible(node: HTMLElement, visible: boolean): void {
   node.hidden = !visible;
 }
@@ -66,11 +62,4 @@ export function option(value: string, text: string): HTMLOptionElement {
   o.value = value;
   o.textContent = text;
   return o;
-}
-
-/** Finds an element by id inside a root, failing loudly when a builder forgot it. */
-export function byId<T extends HTMLElement = HTMLElement>(root: ParentNode, id: string): T {
-  const found = root.querySelector(`#${CSS.escape(id)}`);
-  if (!found) throw new Error(`missing element #${id}`);
-  return found as T;
 }

@@ -5,8 +5,6 @@ const PATHS = {
   menu: ["M4 7h16", "M4 12h16", "M4 17h16"],
   back: ["M15 5l-7 7 7 7"],
   calendar: ["M5 7h14v12H5z", "M5 11h14", "M9 4v5", "M15 4v5"],
-  previous: ["M15 5l-7 7 7 7"],
-  next: ["M9 5l7 7-7 7"],
   search: ["M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z", "M15.5 15.5L20 20"],
 } as const;
 

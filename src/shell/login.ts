@@ -90,7 +90,7 @@ async function login(ctx: AppContext, controls: LoginControls): Promise<void> {
   ctx.send(
     "login",
     { passwd: controls.passwd.value, userid: controls.userid.value, lastupdtid: controls.userid.value },
-    (answer) => void onLoginAnswer(ctx, controls, answer),
+    (answer) => onLoginAnswer(ctx, controls, answer),
   );
 }
 

@@ -61,7 +61,7 @@ describe("side menu", () => {
     expect(m.$("modifyFrame").hidden).toBe(true);
   });
 
-  it.each(["menu_3", "menu_6", "menu_7"] as const)("%s leads to an empty main frame while its screen is not in this build", (id) => {
+  it.each(["menu_6", "menu_7"] as const)("%s leads to an empty main frame while its screen is not in this build", (id) => {
     const m = mountLoggedIn();
     m.ui.command("menu_5");
     m.ui.command(id);

@@ -2,6 +2,7 @@
 import type { AppContext, MenuCommand } from "./context";
 import { ALERTS } from "../ui/alerts";
 import { closeActiveDatePicker } from "./datepicker";
+import type { Platform } from "./platform/platform";
 
 interface ScreenCommand {
   title: string;
@@ -65,18 +66,18 @@ export function backToDetail(ctx: AppContext): void {
   ctx.shell.header.setBackAction(() => backToList(ctx));
 }
 
+/** The exit confirmation; only its second button ends the app. */
+export async function askToExit(platform: Platform): Promise<void> {
+  const exit = await platform.confirmExit({ title: "종료", message: "종료하시겠습니까?", cancelText: "취소", confirmText: "종료" });
+  if (exit) platform.exitApp();
+}
+
 /** The phone's back button. */
 export async function onPhoneBack(ctx: AppContext): Promise<void> {
   // An open date picker is closed first, like any sheet on the phone.
   if (closeActiveDatePicker()) return;
   if (ctx.ui.isMainFrame) {
-    const exit = await ctx.platform.confirmExit({
-      title: "종료",
-      message: "종료하시겠습니까?",
-      cancelText: "취소",
-      confirmText: "종료",
-    });
-    if (exit) ctx.platform.exitApp();
+    await askToExit(ctx.platform);
     return;
   }
   if (ctx.ui.getTitle() === REPORT_TITLE) backToDetail(ctx);

@@ -15,7 +15,7 @@ export function notAvailableScreen(ctx: AppContext, frame: FrameName = "mainFram
 export function notAvailableAction(): void {}
 
 type Unavailable = ModuleOperations<
-  "loadReport" | "saveReport" | "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List",
+  "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List",
   "loadPatientInfo" | "isPatientSelected"
 >;
 
@@ -24,8 +24,6 @@ export function notAvailableOperations(ctx: AppContext): Unavailable {
     ui: {
       initJinRyoDeasangJa03List: () => notAvailableScreen(ctx),
       initJinRyoDeasangJa04List: () => notAvailableScreen(ctx),
-      loadReport: notAvailableAction,
-      saveReport: notAvailableAction,
     },
     data: { loadPatientInfo: notAvailableAction, isPatientSelected: false },
   };

@@ -26,7 +26,7 @@ function setup(settings: Settings = PLAIN) {
   });
   const answers: (AnswerDocument | undefined)[] = [];
   const settle = () => vi.waitFor(() => expect(activity.at(-1)).toBe(0));
-  return { server, alerts, activity, send, answers, settle, handler: (d: AnswerDocument | undefined) => answers.push(d) };
+  return { server, alerts, activity, send, answers, settle, handler: (d: AnswerDocument | undefined) => void answers.push(d) };
 }
 
 // A second decoder that shares nothing with URLSearchParams: split, unescape %XX bytes, '+' as blank.
@@ -191,6 +191,18 @@ describe("answers", () => {
     t.send("incidentDetail", {}, t.handler);
     await t.settle();
     expect(t.activity).toEqual([1, 2, 1, 0]);
+  });
+
+  it("keeps a request outstanding until its handler's own work is done", async () => {
+    const t = setup();
+    t.server.on("incidentDetail", {});
+    let finish!: () => void;
+    t.send("incidentDetail", {}, () => new Promise<void>((resolve) => (finish = resolve)));
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    expect(t.activity).toEqual([1]);
+    finish();
+    await t.settle();
+    expect(t.activity).toEqual([1, 0]);
   });
 
   it("fetches GET without the cache", async () => {

@@ -11,8 +11,12 @@ import { uriEncode, wellFormed } from "./uri";
 /** Members in the order they are to be written; every value a text (null only where a screen says so). */
 export type RequestRecord = Record<string, string | null>;
 export type AnswerDocument = Record<string, unknown>;
-/** Called with the unwrapped document, or with nothing when the answer could not be unwrapped. */
-export type AnswerHandler = (document: AnswerDocument | undefined) => void;
+/**
+ * Called with the unwrapped document, or with nothing when the answer could not be unwrapped. A
+ * handler that goes on working (alerts, storage, further requests) returns its promise, and the
+ * request counts as outstanding until that is done.
+ */
+export type AnswerHandler = (document: AnswerDocument | undefined) => void | Promise<unknown>;
 export type Send = (operation: OperationName, record: RequestRecord, onAnswer: AnswerHandler) => void;
 
 export const NETWORK_ALERT = ALERTS.network;
@@ -32,7 +36,13 @@ interface Failure {
   reason: string;
 }
 
-export function createProtocol(deps: ProtocolDeps): { send: Send } {
+export interface Protocol {
+  send: Send;
+  /** Requests sent whose answer (or failure) has not been handled yet. */
+  outstanding: () => number;
+}
+
+export function createProtocol(deps: ProtocolDeps): Protocol {
   let outstanding = 0;
   const activity = (delta: number) => {
     outstanding += delta;
@@ -50,11 +60,11 @@ export function createProtocol(deps: ProtocolDeps): { send: Send } {
           await deps.alert(NETWORK_ALERT + outcome.failure.word);
           return;
         }
-        onAnswer(unwrap(outcome.body));
+        await onAnswer(unwrap(outcome.body));
       })
       .finally(() => activity(-1));
   };
-  return { send };
+  return { send, outstanding: () => outstanding };
 }
 
 /** The full address of one request, with its `params` and `_` query members. */

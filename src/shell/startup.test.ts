@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountApp, settle, type Mounted } from "../testing/mount";
+import { mountApp, type Mounted } from "../testing/mount";
 
 function start(m: Mounted) {
   m.app.initialize();
@@ -15,7 +15,7 @@ describe("start-up", () => {
     m.platform.signalReady();
     vi.advanceTimersByTime(1000);
     vi.useRealTimers();
-    await settle();
+    await m.settle();
     expect(m.platform.backHandlerCount).toBe(1);
     expect(m.$("userid")).toBeTruthy();
   });
@@ -34,7 +34,7 @@ describe("start-up", () => {
     start(m);
     vi.advanceTimersByTime(1000);
     vi.useRealTimers();
-    await settle();
+    await m.settle();
     expect(m.ui.getTitle()).toBe("Velmora 로그인");
   });
 });
@@ -51,7 +51,7 @@ describe("resuming a stored session", () => {
     if (user) await m.platform.storage.set("authUserId", user);
     m.server.on("targetUser", { resultInfo: { selCnt: "1" } });
     m.app.onDeviceReady();
-    await settle();
+    await m.settle();
     if (resumed) {
       expect(m.server.last("targetUser").record).toEqual({
         commandType: "Select",
@@ -75,7 +75,7 @@ describe("resuming a stored session", () => {
     await m.platform.storage.set("authUserDeptCd", "IM");
     m.server.on("targetUser", { resultInfo: { selCnt: "1" } });
     m.app.onDeviceReady();
-    await settle();
+    await m.settle();
     expect(m.ctx.session.user()).toEqual({ authUserId: "10001", authUserName: "김서연", authUserDeptCd: "IM" });
   });
 
@@ -85,7 +85,7 @@ describe("resuming a stored session", () => {
     await m.platform.storage.set("authUserId", "10001");
     m.server.on("targetUser", { resultInfo: { selCnt: "1" } });
     m.app.onDeviceReady();
-    await settle();
+    await m.settle();
     expect([m.$("menu_6").hidden, m.$("menu_7").hidden]).toEqual([true, true]);
   });
 
@@ -95,7 +95,7 @@ describe("resuming a stored session", () => {
     await m.platform.storage.set("authUserId", "10001");
     m.server.on("targetUser", () => ({ kind: "network" }));
     m.app.onDeviceReady();
-    await settle();
+    await m.settle();
     expect(m.platform.alerts).toEqual(["네트워크 상태를 확인해 주세요. - error"]);
     expect(m.$("mainFrame").childElementCount).toBe(0);
   });

@@ -48,6 +48,8 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 
 export class FakeServer {
   readonly requests: SentRequest[] = [];
+  /** Requests whose answer the test holds back (a handler's promise not yet settled). */
+  held = 0;
   private readonly handlers = new Map<string, Handler>();
 
   /** Answers an operation; for the generic endpoint, one statement of it. */
@@ -67,6 +69,16 @@ export class FakeServer {
     return all[all.length - 1];
   }
 
+  private async answerOf(answer: Answer | Promise<Answer>): Promise<Answer> {
+    if (!(answer instanceof Promise)) return answer;
+    this.held++;
+    try {
+      return await answer;
+    } finally {
+      this.held--;
+    }
+  }
+
   private key(operation: OperationName, commandId?: string): string {
     return commandId ? `${operation}#${commandId}` : operation;
   }
@@ -84,7 +96,7 @@ export class FakeServer {
     const request: SentRequest = { operation, record, keys: Object.keys(record), url, params };
     this.requests.push(request);
     const handler = this.handlers.get(this.key(operation, commandId)) ?? this.handlers.get(operation);
-    const answer: Answer = handler ? await handler(record, request) : {};
+    const answer: Answer = handler ? await this.answerOf(handler(record, request)) : {};
     if (!isReply(answer)) return new Response(wrap(answer), { status: 200 });
     switch (answer.kind) {
       case "network":

@@ -12,13 +12,17 @@ export interface Mounted extends CreatedApp {
   root: HTMLElement;
   /** Finds a control by its id anywhere on the page. */
   $<T extends HTMLElement = HTMLElement>(id: string): T;
-  /** Lets every pending answer and its handlers run. */
+  /**
+   * Waits until every request is answered and handled, apart from those whose answer the test
+   * holds back, and until what the answers started (alerts, storage) has run.
+   */
   settle(): Promise<void>;
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setTimeout(r, 0));
-}
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Fails loudly rather than hanging when requests never finish. */
+const MAX_TASKS = 500;
 
 export function mountApp(options: { server?: FakeServer; platform?: FakePlatform; settings?: Settings } = {}): Mounted {
   const server = options.server ?? new FakeServer();
@@ -33,6 +37,14 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
     root,
     assets: { logo: "logo.svg", banner: "banner.svg" },
   });
+  const settle = async () => {
+    for (let task = 0; task < MAX_TASKS; task++) {
+      // A task boundary lets every chain of settled promises run to its end first.
+      await nextTask();
+      if (created.outstandingRequests() <= server.held) return;
+    }
+    throw new Error(`${created.outstandingRequests()} requests still outstanding`);
+  };
   return {
     ...created,
     platform,

@@ -22,7 +22,9 @@ export class LoginGuard {
   ): Promise<{ document: AnswerDocument; note?: string }> {
     const who = `id#${this.tag(attempt.userId)} from ${attempt.address || "?"}`;
     const wait = this.throttle.waitMs(attempt, now());
-    if (wait > 0) return { document: tooManyAttempts(wait), note: `login refused: too many failures, ${who}, wait ${Math.ceil(wait / 1000)}s` };
+    if (wait > 0) {
+      return { document: tooManyAttempts(wait), note: `login refused: too many failures, ${who}, wait ${Math.ceil(wait / 1000)}s` };
+    }
     this.throttle.begin(attempt, now());
     let document: AnswerDocument;
     try {

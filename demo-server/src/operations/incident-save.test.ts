@@ -118,8 +118,10 @@ describe("a new report", () => {
     ["an unknown mode", { cond9: "D" }, SAVE_MESSAGES.badMode],
     ["content that is not well-formed", { specfact: "<ibgirok><who>환자</ibgirok>" }, SAVE_MESSAGES.badContent],
     ["content with a character XML cannot hold", { specfact: "<ibgirok><who>\u0001</who></ibgirok>" }, SAVE_MESSAGES.badContent],
+    ["content naming such a character", { specfact: "<ibgirok><who>&#1;</who></ibgirok>" }, SAVE_MESSAGES.badContent],
+    ["content with a document type", { specfact: "<!DOCTYPE ibgirok><ibgirok></ibgirok>" }, SAVE_MESSAGES.badContent],
     ["content under another kind's root", { specfact: "<ycgirok></ycgirok>" }, SAVE_MESSAGES.badContent],
-    ["content with a document type", { specfact: '<!DOCTYPE ibgirok [<!ENTITY a "b">]><ibgirok></ibgirok>' }, SAVE_MESSAGES.badContent],
+    ["content with an entity", { specfact: '<!DOCTYPE ibgirok [<!ENTITY a "b">]><ibgirok>&a;</ibgirok>' }, SAVE_MESSAGES.badContent],
     ["a status text that is not XML", { reptinfo: "recid=20001" }, SAVE_MESSAGES.badStatus],
     ["another user as the author", { recid: "10001" }, SAVE_MESSAGES.notAuthor],
   ])("is refused for %s, with nothing stored", async (_case, overrides, message) => {

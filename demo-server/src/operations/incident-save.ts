@@ -1,12 +1,13 @@
 // Saving an incident report: a new one (cond9 "I") or a change of a stored one (cond9 "U").
 // The XML texts are parsed and refused unless well-formed with the root the kind calls for; a saved
 // report is stored under the same 14-digit key as a seeded one, so that the list and the detail find it.
-import { DOMParser, onErrorStopParsing, type Document } from "@xmldom/xmldom";
+import type { Document } from "@xmldom/xmldom";
 import type { Db } from "../db/database.js";
 import { PRESSURE_ULCER } from "../db/migrations/003-incidents.js";
 import { text } from "./answers.js";
 import { INCIDENT_SERVICE } from "./incidents.js";
 import { occurrenceKey } from "./incident-key.js";
+import { parseStrict } from "./report-xml.js";
 import type { AnswerDocument, OperationContext, OperationRow } from "./types.js";
 
 export const SAVE_SERVICE = `${INCIDENT_SERVICE}:setSaGoBoGo`;
@@ -25,18 +26,10 @@ export const SAVE_MESSAGES = {
   badStatus: "작성 정보(reptinfo)를 읽을 수 없어 저장하지 않았습니다.",
 } as const;
 
-// Characters an XML 1.0 document cannot hold, even escaped; the parser below lets some through.
-const NOT_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
-
-/** A well-formed document with this root and no DOCTYPE, or null. */
+/** A document a browser would read, with this root and no document type (the app writes none); else null. */
 export function parseXmlText(xml: string, root: string): Document | null {
-  if (NOT_XML.test(xml)) return null;
-  try {
-    const doc = new DOMParser({ onError: onErrorStopParsing }).parseFromString(xml, "text/xml");
-    return doc.doctype === null && doc.documentElement?.nodeName === root ? doc : null;
-  } catch {
-    return null;
-  }
+  const doc = parseStrict(xml);
+  return doc && doc.doctype === null && doc.documentElement?.nodeName === root ? doc : null;
 }
 
 function elementText(doc: Document, name: string): string {

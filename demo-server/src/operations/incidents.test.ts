@@ -8,7 +8,7 @@ import { SEEDED_INCIDENTS } from "../db/migrations/003-incidents.js";
 import { COMMAND, call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
 import { CODE_LIST_SERVICE, COMBO_COMMAND } from "./codes.js";
 import { DETAIL_SERVICE, LIST_SERVICE } from "./incidents.js";
-import { writeXml } from "./incident-xml.js";
+import { readXml, writeXml } from "./incident-xml.js";
 
 type Row = Record<string, string>;
 
@@ -191,7 +191,7 @@ describe("the incident record", () => {
   });
 });
 
-describe("the XML writer", () => {
+describe("the XML texts", () => {
   it.each([
     ["escapes markup characters", [["a", "<img src=x onerror=alert(1)> & co"]], "<r><a>&lt;img src=x onerror=alert(1)&gt; &amp; co</a></r>"],
     ["writes empty elements as a start and an end tag", [["a", ""]], "<r><a></a></r>"],
@@ -203,5 +203,11 @@ describe("the XML writer", () => {
 
   it("refuses an element name that is not one", () => {
     expect(() => writeXml("r", [["a b", ""]])).toThrow();
+  });
+
+  it("reads back what it wrote, and nothing from a text that is not XML", () => {
+    const read = readXml(writeXml("r", [["a", "< & >\n한글"], ["b", ""]]));
+    expect([read("a"), read("b"), read("c")]).toEqual(["< & >\n한글", "", ""]);
+    expect(readXml("<r><a>x</r>")("a")).toBe("");
   });
 });

@@ -7,13 +7,17 @@
 // OperationRow[], import it below and spread it into OPERATIONS. Duplicate keys stop the server at start.
 import { codeOperations } from "./codes.js";
 import { directoryOperations } from "./directory.js";
+import { improvementReportOperations } from "./improvement-reports.js";
 import { incidentOperations } from "./incidents.js";
 import { incidentSaveOperations } from "./incident-save.js";
 import { loginOperations } from "./login.js";
 import { revenueOperations } from "./revenue.js";
 import type { CommandRow, OperationRow, ServiceRow } from "./types.js";
 
-export const OPERATIONS: readonly OperationRow[] = [...loginOperations, ...directoryOperations, ...revenueOperations, ...codeOperations, ...incidentOperations, ...incidentSaveOperations];
+export const OPERATIONS: readonly OperationRow[] = [
+  ...loginOperations, ...directoryOperations, ...revenueOperations, ...codeOperations, ...incidentOperations, ...incidentSaveOperations,
+  ...improvementReportOperations,
+];
 
 export const COMMAND_SERVICE = "common.service.CommonApiService:commonApi";
 export const LOGIN_SERVICE = "com.login.service.LoginService:loginCheck";

@@ -1,9 +1,15 @@
-/** The phone: Capacitor's dialogs, back button, preferences and the Keychain / Keystore. */
+/** The phone: Capacitor's dialogs, back button, native HTTP, preferences, the Keychain / Keystore and the privacy screen. */
 import { App } from "@capacitor/app";
+import { CapacitorHttp } from "@capacitor/core";
 import { Dialog } from "@capacitor/dialog";
 import { Preferences } from "@capacitor/preferences";
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { PrivacyScreen } from "@capacitor/privacy-screen";
+import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { nativeFetch } from "./native-http";
 import type { KeyValueStore, Platform } from "./platform";
+
+const OK_TEXT = "확인";
+const CANCEL_TEXT = "취소";
 
 const preferences: KeyValueStore = {
   async get(key) {
@@ -16,36 +22,58 @@ const preferences: KeyValueStore = {
 
 const keychain: KeyValueStore = {
   async get(key) {
-    const value = await SecureStorage.get(key, false, false);
-    return typeof value === "string" ? value : null;
+    try {
+      const value = await SecureStorage.get(key, false, false);
+      return typeof value === "string" ? value : null;
+    } catch {
+      // An entry that cannot be read (its Keystore key gone after a restore, say) is no stored key:
+      // the login screen shows instead of a blank start.
+      return null;
+    }
   },
-  set: (key, value) => SecureStorage.set(key, value, false, false),
+  // Never in a backup, never on another phone.
+  set: (key, value) => SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly),
   async remove(key) {
     await SecureStorage.remove(key, false);
   },
   clear: () => SecureStorage.clear(false),
 };
 
+const ignore = (): void => undefined;
+
 export function createNativePlatform(): Platform {
+  // Screenshots off and a cover in the app switcher, from the start; the app works on without it.
+  PrivacyScreen.enable().catch(ignore);
   return {
-    alert: (message) => Dialog.alert({ message }),
+    async alert(message) {
+      await Dialog.alert({ message, buttonTitle: OK_TEXT }).catch(ignore);
+    },
     async confirm(message) {
-      return (await Dialog.confirm({ message })).value;
+      try {
+        return (await Dialog.confirm({ message, okButtonTitle: OK_TEXT, cancelButtonTitle: CANCEL_TEXT })).value;
+      } catch {
+        return false;
+      }
     },
     async confirmExit(dialog) {
-      const { value } = await Dialog.confirm({
-        title: dialog.title,
-        message: dialog.message,
-        cancelButtonTitle: dialog.cancelText,
-        okButtonTitle: dialog.confirmText,
-      });
-      return value;
+      try {
+        const { value } = await Dialog.confirm({
+          title: dialog.title,
+          message: dialog.message,
+          cancelButtonTitle: dialog.cancelText,
+          okButtonTitle: dialog.confirmText,
+        });
+        return value;
+      } catch {
+        return false;
+      }
     },
     exitApp() {
-      void App.exitApp();
+      // iOS has no way to end an app; the request fails there and the app stays.
+      App.exitApp().catch(ignore);
     },
     onBackButton(handler) {
-      void App.addListener("backButton", () => handler());
+      App.addListener("backButton", () => handler()).catch(ignore);
     },
     onReady(handler) {
       // Capacitor's bridge is ready before the page's scripts run.
@@ -53,6 +81,6 @@ export function createNativePlatform(): Platform {
     },
     storage: preferences,
     protectedStorage: keychain,
-    fetch: window.fetch.bind(window),
+    fetch: nativeFetch((options) => CapacitorHttp.request(options), window.fetch.bind(window), window.location.href),
   };
 }

@@ -5,7 +5,7 @@ import type { Db } from "../database.js";
 import type { Random } from "../../seed/random.js";
 import { DEPARTMENTS, WARDS, koreanName } from "../../seed/korean.js";
 import { writeXml } from "../../operations/incident-xml.js";
-import { ganhoOf, generalTexts, ulcerSite, ULCER_MEASURES } from "./003-incident-texts.js";
+import { ganhoOf, generalTexts, ulcerSite, ULCER_MEASURES } from "../../seed/incident-texts.js";
 
 type Codes = readonly (readonly [code: string, name: string])[];
 

@@ -2,7 +2,7 @@
 import type { Migration } from "./index.js";
 
 export const sessionUse: Migration = {
-  version: 4,
+  version: 8,
   name: "session-use",
   up(db) {
     db.exec(`

@@ -1,5 +1,5 @@
 // Texts for the seeded incident reports: what happened, why, and what was done, per kind of report.
-import type { Random } from "../../seed/random.js";
+import type { Random } from "./random.js";
 
 interface GeneralTexts {
   who: string;

@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase, type Db } from "../db/database.js";
+import { call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
+import { SESSION_ENDED_MESSAGE } from "./answers.js";
+import { NO_INCIDENT_MESSAGE, NOT_A_REPORT_MESSAGE, REPORT_SAVE_SERVICE, REPORT_SERVICE, SAVED_MESSAGE } from "./improvement-reports.js";
+import { parseStrict, writeReport } from "./report-xml.js";
+
+type Row = Record<string, string>;
+type Key = { acddt: string; reptflag: string; recid: string };
+
+const NOW = new Date(2016, 2, 3, 15, 0).getTime();
+const PASSWORD = "Report-pw!1";
+const PASSPHRASE = "qwertyuiopasdfghjklzxcvbnm123456";
+const ENTRY_ELEMENTS = ["recdd", "recid", "recnm", "accitext", "reason", "om_before", "om_after", "qi_plan"];
+
+let server: TestServer;
+let session: Session;
+let db: Db;
+beforeAll(async () => {
+  server = await startTestServer({ now: () => NOW, demoPassword: PASSWORD, encrypt: { passphrase: PASSPHRASE } });
+  session = await login(server.url, "20001", PASSWORD);
+  db = openDatabase({ dataDir: server.dataDir, now: NOW });
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+/** The report request, in the app's order: author id second, report kind third. */
+const reportRecord = (key: Key) => ({ ...session, cond1: key.acddt, cond2: key.recid, cond3: key.reptflag, cond4: "-" });
+
+async function report(key: Key, auth: Session = session): Promise<Row[]> {
+  const { document } = await call(server.url, REPORT_SERVICE, { ...reportRecord(key), ...auth }, { passphrase: PASSPHRASE });
+  return document!.boGoSeoList as Row[];
+}
+
+async function saveReport(key: Key, omreptinfo: unknown, auth: Session = session): Promise<Row> {
+  const record = { ...reportRecord(key), ...auth, omreptinfo, lastupdtid: key.recid };
+  const { status, document } = await call(server.url, REPORT_SAVE_SERVICE, record, { passphrase: PASSPHRASE, form: "json-omreptinfo-uri" });
+  expect(status).toBe(200);
+  return document!.resultInfo as Row;
+}
+
+const seeded = () => db.prepare<[], Key & { omreptinfo: string }>("SELECT acddt, reptflag, recid, omreptinfo FROM improvement_reports").all();
+const withoutReport = () =>
+  db.prepare<[], Key>("SELECT acddt, reptflag, recid FROM incidents WHERE (acddt, reptflag, recid) NOT IN (SELECT acddt, reptflag, recid FROM improvement_reports) LIMIT 3").all();
+
+describe("the seeded reports", () => {
+  it("hold one to three entries of the eight elements, dated from the incident to today, on incidents that asked for one", () => {
+    const reports = seeded();
+    expect(reports.length).toBeGreaterThan(20);
+    const counts = new Set<number>();
+    for (const r of reports) {
+      const doc = parseStrict(r.omreptinfo)!;
+      expect(doc.documentElement!.nodeName).toBe("omreptinfo");
+      const entries = [...doc.getElementsByTagName("list")];
+      counts.add(entries.length);
+      const incident = db.prepare<[string, string, string], Row>("SELECT omreptyn, recdt FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?").get(r.acddt, r.reptflag, r.recid)!;
+      expect(incident.omreptyn).toBe("의뢰");
+      for (const entry of entries) {
+        const names: string[] = [];
+        for (let c = entry.firstChild; c; c = c.nextSibling) names.push(c.nodeName);
+        expect(names).toEqual(ENTRY_ELEMENTS);
+        const recdd = entry.getElementsByTagName("recdd")[0].textContent!;
+        expect(recdd >= incident.recdt.slice(0, 8) && recdd <= "20160303").toBe(true);
+      }
+    }
+    expect([...counts].sort()).toEqual([1, 2, 3]);
+  });
+});
+
+describe("the report request", () => {
+  it("answers the incident's element with its report document", async () => {
+    const [first] = seeded();
+    const rows = await report(first);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ acddt: first.acddt, reptflag: first.reptflag, recid: first.recid, omreptinfo: first.omreptinfo });
+    expect(Object.keys(rows[0])).toEqual(expect.arrayContaining(["pid", "patname", "patsex", "patage", "diagcd"]));
+  });
+
+  it("answers an empty report text for an incident without a report", async () => {
+    const [key] = withoutReport();
+    expect((await report(key))[0].omreptinfo).toBe("");
+  });
+
+  it("reads the author id from cond2 and the report kind from cond3", async () => {
+    const [key] = seeded();
+    expect(await report({ ...key, recid: key.reptflag, reptflag: key.recid })).toEqual([]);
+  });
+});
+
+describe("saving", () => {
+  it("stores the sent document, which the report then answers, Korean, escapes and line breaks as sent", async () => {
+    const [key] = withoutReport();
+    const document = writeReport([[["recdd", "20160303"], ["recid", "20001"], ["recnm", "박지민"], ["accitext", "a < b & c\n둘째 줄 100%"], ["qi_plan", ""]]]);
+    expect(await saveReport(key, document)).toEqual({ message: SAVED_MESSAGE, setCnt: "1", statusCode: "00" });
+    expect((await report(key))[0].omreptinfo).toBe(document);
+    const stored = db.prepare<[string, string, string], Row>("SELECT lastupdtid, saved_by FROM improvement_reports WHERE acddt = ? AND reptflag = ? AND recid = ?").get(key.acddt, key.reptflag, key.recid);
+    expect(stored).toEqual({ lastupdtid: key.recid, saved_by: "20001" });
+  });
+
+  it("replaces a stored document", async () => {
+    const [, second] = seeded();
+    const document = writeReport([[["recdd", "20160303"], ["accitext", "바뀐 내용"]]]);
+    await saveReport(second, document);
+    expect((await report(second))[0].omreptinfo).toBe(document);
+  });
+
+  it.each([
+    ["not well-formed", "<omreptinfo><list></omreptinfo>", NOT_A_REPORT_MESSAGE],
+    ["text outside the root", "<omreptinfo/>tail", NOT_A_REPORT_MESSAGE],
+    ["an unquoted attribute", "<omreptinfo a=1/>", NOT_A_REPORT_MESSAGE],
+    ["a character XML cannot carry", "<omreptinfo><list><accitext>&#x1;</accitext></list></omreptinfo>", NOT_A_REPORT_MESSAGE],
+    ["another root", "<ibgirok/>", NOT_A_REPORT_MESSAGE],
+    ["empty", "", NOT_A_REPORT_MESSAGE],
+    ["not a text", 5, NOT_A_REPORT_MESSAGE],
+  ])("refuses a document that is %s and keeps what was stored", async (_case, omreptinfo, message) => {
+    const [key] = seeded();
+    const before = (await report(key))[0].omreptinfo;
+    expect(await saveReport(key, omreptinfo)).toEqual({ message, setCnt: "0", statusCode: "99" });
+    expect((await report(key))[0].omreptinfo).toBe(before);
+  });
+
+  it("refuses a report of an incident that does not exist", async () => {
+    const key = { acddt: "20991231000000", reptflag: "01", recid: "20001" };
+    expect((await saveReport(key, "<omreptinfo/>")).message).toBe(NO_INCIDENT_MESSAGE);
+    expect(db.prepare("SELECT 1 FROM improvement_reports WHERE acddt = ?").get(key.acddt)).toBeUndefined();
+  });
+
+  it("needs a session, for reading and for saving", async () => {
+    const [key] = seeded();
+    const stranger = { authKey: "not-a-session", authUserId: "20001" };
+    const { document } = await call(server.url, REPORT_SERVICE, { ...reportRecord(key), ...stranger }, { passphrase: PASSPHRASE });
+    expect(document).toEqual({ resultInfo: { message: SESSION_ENDED_MESSAGE } });
+    const before = (await report(key))[0].omreptinfo;
+    expect((await saveReport(key, "<omreptinfo/>", stranger)).message).toBe(SESSION_ENDED_MESSAGE);
+    expect((await report(key))[0].omreptinfo).toBe(before);
+  });
+});

@@ -1,0 +1,117 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { parseStrict } from "../demo-server/src/operations/report-xml.js";
+import { call, DEMO_PASSWORD, login, saveScreenshot, useApp } from "./harness.js";
+import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
+
+const INCIDENTS = "emr.ilbanganhogirok.service.ISaGoBoGoGwanRiService";
+const AREAS = ["report_accitext", "report_reason", "report_om_before", "report_om_after", "report_qi_plan"];
+const TEXTS = ["accitext", "reason", "om_before", "om_after", "qi_plan"];
+
+type Summary = Record<string, string>;
+
+const ymd = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+
+/** Talks to the demo server the way the app does, to pick a seeded report and read what was stored. */
+async function serverSide(baseUrl: string) {
+  const settings = (await (await fetch(`${baseUrl}/settings.json`)).json()) as { ECYVEEGPMQLWAHSLAVZBZC: string };
+  const passphrase = settings.ECYVEEGPMQLWAHSLAVZBZC;
+  const session = await login(baseUrl, "20001", DEMO_PASSWORD);
+  const ask = async (method: string, record: Record<string, string>) =>
+    (await call(baseUrl, `${INCIDENTS}:${method}`, { ...session, ...record }, { passphrase })).document!;
+  /** The texts of each stored entry, in order. */
+  const entries = async (s: Summary) => {
+    const [row] = (await ask("getOMReptGiRok", { cond1: s.acddt, cond2: s.recid, cond3: s.reptflag, cond4: "-" })).boGoSeoList as Summary[];
+    const doc = row.omreptinfo ? parseStrict(row.omreptinfo)! : null;
+    return doc ? [...doc.getElementsByTagName("list")].map((e) => Object.fromEntries(["recdd", "recid", "recnm", ...TEXTS].map((n) => [n, e.getElementsByTagName(n)[0]?.textContent ?? ""]))) : [];
+  };
+  // Every seeded report, newest first.
+  const found = (await ask("getSaGoBoGo", { cond2: "", cond3: "ALL", commandType: "Select", cond4: "ALL", cond6: "1", commandId: "SaGoBoGoGwanRiMap.getbogolistStmt", cond1: "" }))
+    .boGoSeoList as Summary[];
+  return { found, entries };
+}
+
+async function shown(page: Page) {
+  return page.evaluate((ids) => ({
+    texts: ids.map((id) => (document.getElementById(id) as HTMLTextAreaElement).value),
+    prev: !document.getElementById("prevButton")!.hidden,
+    next: !document.getElementById("nextButton")!.hidden,
+  }), AREAS);
+}
+
+describe("improvement activity report", () => {
+  const app = useApp({ encrypt: true });
+
+  it("opens a seeded report from its detail, pages through it, adds an entry that a new opening shows", async () => {
+    const server = await serverSide(app.url);
+    let chosen: { summary: Summary; stored: Awaited<ReturnType<typeof server.entries>> } | undefined;
+    for (const summary of server.found) {
+      const stored = await server.entries(summary);
+      if (stored.length >= 2) {
+        chosen = { summary, stored };
+        break;
+      }
+    }
+    if (!chosen) throw new Error("no seeded report with two entries");
+    const { summary, stored } = chosen;
+
+    const { context, page, problems } = await app.phone();
+    const dialogs = recordDialogs(page);
+    await page.goto(app.url + "/");
+    await logIn(page, "20001");
+    await expect.poll(() => title(page)).toBe("사건사고 관리");
+    await settled(page);
+    // The list's own browser test drives the date picker; here the period is just the incident's day.
+    const day = summary.acddt.slice(0, 8);
+    await page.evaluate((d) => ["sagobogo_dateFrom", "sagobogo_dateTo"].forEach((id) => ((document.getElementById(id) as HTMLInputElement).value = d)), day);
+    await page.locator("#searchButton").click();
+    await settled(page);
+    await page.locator("#rows tr.pair-upper", { hasText: summary.acddt }).filter({ hasText: summary.pid }).first().click();
+    await expect.poll(() => page.locator("#detailRows tr").count()).toBe(14);
+    await settled(page);
+
+    await page.locator("#reportButton").click();
+    await expect.poll(() => title(page)).toBe("개선활동 보고서");
+    await settled(page);
+    expect(await page.locator("#detailFrame").isHidden()).toBe(true);
+    expect(await shown(page)).toEqual({ texts: ["", "", "", "", ""], prev: true, next: false });
+
+    // Back through every entry to the first, then forward again to the new-entry position.
+    const textsOf = (i: number) => TEXTS.map((n) => stored[i][n]);
+    for (let i = stored.length - 1; i >= 0; i--) {
+      await page.locator("#prevButton").click();
+      expect(await shown(page)).toEqual({ texts: textsOf(i), prev: i > 0, next: true });
+    }
+    await saveScreenshot(page, "report-first-entry");
+    for (let i = 1; i <= stored.length; i++) {
+      await page.locator("#nextButton").click();
+      expect(await shown(page)).toEqual({ texts: i < stored.length ? textsOf(i) : ["", "", "", "", ""], prev: true, next: i < stored.length });
+    }
+
+    const typed = ["환자 이동 시 <보조> & 확인 누락.\n야간 근무 중 발생.", "1. 점검표 미작성\n2. 인수인계 누락", "점검 주 1회", "점검 매 근무조", "분기별 모니터링"];
+    for (const [i, id] of AREAS.entries()) await page.locator(`#${id}`).fill(typed[i]);
+    await saveScreenshot(page, "report-new-entry");
+    await page.locator("#reportSaveButton").click();
+    await expect.poll(() => title(page)).toBe("사건사고 상세");
+    await settled(page);
+    expect(dialogs.slice(-2)).toEqual(["저장 하시겠습니까?", "저장되었습니다."]);
+    expect(await page.locator("#detailRows tr").count()).toBe(14);
+
+    const after = await server.entries(summary);
+    expect(after.slice(0, stored.length)).toEqual(stored);
+    expect(after[stored.length]).toEqual({ recdd: ymd(new Date()), recid: "20001", recnm: "박지민", ...Object.fromEntries(TEXTS.map((n, i) => [n, typed[i]])) });
+
+    await page.locator("#reportButton").click();
+    await expect.poll(() => title(page)).toBe("개선활동 보고서");
+    await settled(page);
+    await page.locator("#prevButton").click();
+    expect(await shown(page)).toEqual({ texts: typed, prev: true, next: true });
+
+    await pressPhoneBack(page);
+    await expect.poll(() => title(page)).toBe("사건사고 상세");
+    await pressPhoneBack(page);
+    await expect.poll(() => title(page)).toBe("사건사고 관리");
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * The improvement report document: `omreptinfo` holding one `list` element per entry. A save never
+ * changes the loaded document; it writes a changed copy, so that saving again starts from what was read.
+ */
+import { appendXmlElement, parseXml, serializeXml, setXmlText, writeXml, type XmlElement } from "../../ui/xml";
+
+/** The five texts of an entry, in the order an entry holds them. */
+export const ENTRY_TEXTS = ["accitext", "reason", "om_before", "om_after", "qi_plan"] as const;
+export type EntryText = (typeof ENTRY_TEXTS)[number];
+export type EntryTexts = Record<EntryText, string>;
+
+/** Who writes a new entry, and when (YYYYMMDD). */
+export interface EntryWriter {
+  recdd: string;
+  recid: string;
+  recnm: string;
+}
+
+export interface ReportDocument {
+  /** Number of entries. */
+  readonly count: number;
+  /** The texts of the entry at `index`; a missing element gives "". */
+  textsOf(index: number): EntryTexts;
+  /** The document to send with one new entry after the loaded ones. */
+  withNewEntry(writer: EntryWriter, texts: EntryTexts): string;
+  /** The document to send with the texts of entry `index` replaced; its date and writer stay. */
+  withChangedEntry(index: number, texts: EntryTexts): string;
+}
+
+const ROOT = "omreptinfo";
+const ENTRY = "list";
+
+export const BLANK_TEXTS: EntryTexts = { accitext: "", reason: "", om_before: "", om_after: "", qi_plan: "" };
+
+/**
+ * Reads a report text. A missing or empty text is a report without entries; a text that is not
+ * well-formed gives null (the report cannot be loaded).
+ */
+export function readReport(text: unknown): ReportDocument | null {
+  if (typeof text !== "string" || text === "") return reportOf(null);
+  const doc = parseXml(text);
+  return doc ? reportOf(doc) : null;
+}
+
+function reportOf(loaded: XMLDocument | null): ReportDocument {
+  const entriesOf = (doc: Document) => [...doc.getElementsByTagName(ENTRY)];
+  const count = loaded ? entriesOf(loaded).length : 0;
+  const copy = () => loaded!.cloneNode(true) as XMLDocument;
+
+  return {
+    count,
+    textsOf(index) {
+      const entry = loaded ? entriesOf(loaded)[index] : undefined;
+      const texts = { ...BLANK_TEXTS };
+      for (const name of ENTRY_TEXTS) texts[name] = entry ? (childNamed(entry, name)?.textContent ?? "") : "";
+      return texts;
+    },
+    withNewEntry(writer, texts) {
+      const entry = newEntry(writer, texts);
+      if (count === 0) return writeXml({ name: ROOT, children: [entry] });
+      const doc = copy();
+      appendXmlElement(doc.documentElement, entry);
+      return serializeXml(doc);
+    },
+    withChangedEntry(index, texts) {
+      const doc = copy();
+      const entry = entriesOf(doc)[index];
+      if (!entry) throw new RangeError(`no entry ${index}`);
+      for (const name of ENTRY_TEXTS) {
+        // An older entry without one of the elements gets it, so that nothing typed is dropped.
+        const element = childNamed(entry, name) ?? appendXmlElement(entry, { name });
+        setXmlText(element, texts[name]);
+      }
+      return serializeXml(doc);
+    },
+  };
+}
+
+function childNamed(entry: Element, name: string): Element | undefined {
+  return entry.getElementsByTagName(name)[0];
+}
+
+function newEntry(writer: EntryWriter, texts: EntryTexts): XmlElement {
+  return {
+    name: ENTRY,
+    children: [
+      { name: "recdd", text: writer.recdd },
+      { name: "recid", text: writer.recid },
+      { name: "recnm", text: writer.recnm },
+      ...ENTRY_TEXTS.map((name) => ({ name, text: texts[name] })),
+    ],
+  };
+}

@@ -1,0 +1,8 @@
+/** The improvement activity report of an incident. */
+import "./report.css";
+import type { AppContext, ModuleOperations } from "../../shell/context";
+import { createReport } from "./report";
+
+export function reportOperations(ctx: AppContext): ModuleOperations<"loadReport" | "saveReport"> {
+  return { ui: createReport(ctx), data: {} };
+}
