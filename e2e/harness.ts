@@ -70,10 +70,20 @@ export interface PhonePage {
   problems: string[];
 }
 
+export interface PhoneOptions {
+  /** Default 390×844. */
+  viewport?: { width: number; height: number };
+  /** Text at twice its size, as a phone's large-text setting gives it (not a page zoom). */
+  largeText?: boolean;
+  /** Lets a test inject a checking script (axe) into the page despite its Content-Security-Policy. */
+  bypassCSP?: boolean;
+}
+
 /** A fresh phone-sized context (390×844, touch, ko-KR) and one page in it; `problems` fills as the page runs. */
-export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    bypassCSP: options.bypassCSP ?? false,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -81,6 +91,11 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
     timezoneId: "Asia/Seoul",
   });
   const page = await context.newPage();
+  if (options.largeText) {
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = "200%"));
+    });
+  }
   const problems: string[] = [];
   page.on("console", (message) => {
     if (message.type() !== "error") return;
@@ -105,7 +120,7 @@ export interface AppUnderTest {
   /** The demo server's address, e.g. http://127.0.0.1:40123 */
   readonly url: string;
   /** A fresh phone page in its own context. */
-  phone(): Promise<PhonePage>;
+  phone(options?: PhoneOptions): Promise<PhonePage>;
 }
 
 /** Starts the demo server and Chromium before a suite's tests and stops both after them. */
@@ -125,9 +140,9 @@ export function useApp(options: AppServerOptions = {}): AppUnderTest {
       if (!server) throw new Error("the demo server is not running");
       return server.url;
     },
-    phone() {
+    phone(options) {
       if (!browser) throw new Error("Chromium is not running");
-      return newPhonePage(browser);
+      return newPhonePage(browser, options);
     },
   };
 }

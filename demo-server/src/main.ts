@@ -109,7 +109,12 @@ async function main(): Promise<void> {
     }
     fail(error instanceof Error ? error.message : String(error), 1);
   }
-  printBanner(server.url, dataDir, server.passphrase !== null, await passwordHint(dataDir), args.corsOrigins);
+  printBanner(server.url, dataDir, {
+    encrypted: server.passphrase !== null,
+    reset: args.reset === true,
+    password: await passwordHint(dataDir),
+    corsOrigins: args.corsOrigins,
+  });
   if (args["public-host"]) console.log(`settings.json points the app at ${server.url.split(":")[0]}://${args["public-host"]}\n`);
 
   const stop = () => void server.close().then(() => process.exit(0));
@@ -117,11 +122,19 @@ async function main(): Promise<void> {
   process.once("SIGTERM", stop);
 }
 
-function printBanner(url: string, dataDir: string, encrypted: boolean, password: string, corsOrigins: string[]): void {
+interface Banner {
+  encrypted: boolean;
+  reset: boolean;
+  password: string;
+  corsOrigins: string[];
+}
+
+function printBanner(url: string, dataDir: string, { encrypted, reset, password, corsOrigins }: Banner): void {
   const lines = [
     "",
     `Velmora demo server: open ${url}/`,
     `Data: ${dataDir}${encrypted ? " (requests encrypted; passphrase in the data folder)" : ""}`,
+    ...(reset ? ["Database: thrown away and seeded afresh (--reset)."] : []),
     "Demo accounts:",
     ...DEMO_ACCOUNTS.map((a) => `  ${a.userId}  ${a.name} (${departmentByCode(a.deptCd).name})  ${a.role}`),
     ...(corsOrigins.length > 0 ? [`CORS: pages from ${corsOrigins.join(", ")} may read the answers`] : []),

@@ -49,6 +49,7 @@ const next = (m: Mounted) => m.$("suikilboNext").click();
 const pickDay = (ymd: string) => document.querySelector<HTMLButtonElement>(`.vm-dp-day[data-ymd="${ymd}"]`)!.click();
 const openPicker = (m: Mounted) => m.$("gotoButton").click();
 const monthBack = () => document.querySelector<HTMLButtonElement>(".vm-dp-prev")!.click();
+const chosenDays = () => Array.from(document.querySelectorAll(".vm-dp-day.is-selected"), (b) => b.getAttribute("data-ymd"));
 const pickerHeading = () => document.querySelector(".vm-dp-title")?.textContent;
 
 describe("opening the screen", () => {
@@ -332,6 +333,18 @@ describe("the header's date picker", () => {
     expect(conds(m)[2]).toBe("20160707");
   });
 
+  it("marks the card's day as chosen and today on its own", async () => {
+    const m = await open(new Date(2016, 6, 6, 10));
+    openPicker(m);
+    expect(chosenDays()).toEqual(["20160705"]);
+    expect(document.querySelector(".vm-dp-day.is-today")?.getAttribute("data-ymd")).toBe("20160706");
+    document.querySelector<HTMLButtonElement>(".vm-dp-close")!.click();
+    prev(m);
+    await m.settle();
+    openPicker(m);
+    expect(chosenDays()).toEqual(["20160704"]);
+  });
+
   it("is attached once, opens at the day last chosen, and is not moved by the arrows", async () => {
     const m = await open(new Date(2016, 6, 6, 10));
     openPicker(m);
@@ -345,7 +358,8 @@ describe("the header's date picker", () => {
     openPicker(m);
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     expect(pickerHeading()).toBe("2016년 6월");
-    expect(document.querySelector(".vm-dp-day.is-selected")?.getAttribute("data-ymd")).toBe("20160612");
+    // The day marked as chosen is the card's (yesterday again), not the one last picked.
+    expect(chosenDays()).toEqual([]);
     monthBack();
     pickDay("20160520");
     await m.settle();

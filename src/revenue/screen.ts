@@ -50,6 +50,7 @@ export function createRevenueScreen(ctx: AppContext): RevenueScreen {
     attachDatePicker(ctx.shell.header.gotoDate, {
       triggers: [ctx.shell.header.gotoButton],
       onSelect: (ymd) => ctx.data.loadSuikilbo(ymd.slice(0, 4), ymd.slice(4, 6), ymd.slice(6, 8)),
+      chosenDay: () => toYmd(dayShown()),
     });
   };
 

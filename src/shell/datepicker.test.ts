@@ -49,16 +49,30 @@ describe("attaching and opening", () => {
     expect(document.querySelectorAll("[style]")).toHaveLength(0);
   });
 
+  const marked = (selector: string) => Array.from(sheet().querySelectorAll(selector), (b) => b.getAttribute("data-ymd"));
+
   it.each([
-    ["the field's day", "20260305", "2026년 3월", "20260305"],
-    ["today for an empty field", "", "2026년 12월", "20261223"],
-    ["today for a day that does not exist", "20260230", "2026년 12월", "20261223"],
-    ["today for text that is no day", "2026-03-05", "2026년 12월", "20261223"],
-  ])("opens at %s", (_, value, expectedHeading, marked) => {
+    ["the field's day", "20260305", "2026년 3월", "20260305", ["20260305"]],
+    ["today for an empty field", "", "2026년 12월", "20261223", []],
+    ["today for a day that does not exist", "20260230", "2026년 12월", "20261223", []],
+    ["today for text that is no day", "2026-03-05", "2026년 12월", "20261223", []],
+  ])("opens at %s, marking only a day the field holds as chosen", (_, value, expectedHeading, focused, chosen) => {
     setup(value).picker.open();
     expect(heading()).toBe(expectedHeading);
-    expect(Array.from(sheet().querySelectorAll(".is-selected"), (b) => b.getAttribute("data-ymd"))).toEqual([marked]);
-    expect(focusedYmd()).toBe(marked);
+    expect(focusedYmd()).toBe(focused);
+    expect(marked(".is-selected")).toEqual(chosen);
+    expect(marked("[aria-pressed=true]")).toEqual(chosen);
+  });
+
+  it.each([
+    ["the field's day", "20261210", undefined, ["20261210"]],
+    ["the day the screen shows", "20261210", () => "20261205", ["20261205"]],
+    ["no day when the screen shows none", "20261210", () => null, []],
+  ])("marks %s as chosen and today apart from it", (_, value, chosenDay, chosen) => {
+    setup(value, { chosenDay }).picker.open();
+    expect(marked(".is-selected")).toEqual(chosen);
+    expect(marked(".is-today")).toEqual(["20261223"]);
+    expect(marked("[aria-current=date]")).toEqual(["20261223"]);
   });
 
   it("opens from a trigger for a hidden field and gives focus back to the trigger", () => {
@@ -207,9 +221,11 @@ describe("the month grid", () => {
     expect(days.filter((b) => b.disabled)).toEqual([]);
   });
 
-  it("labels each day with its full date and weekday", () => {
+  it("names each day by its full date and weekday, the shown number part of the name", () => {
     setup().picker.open();
-    expect(day("20261223").getAttribute("aria-label")).toBe("2026년 12월 23일 수요일");
-    expect(day("20261223").textContent).toBe("23");
+    const shown = Array.from(day("20261223").childNodes).filter((node) => !(node instanceof HTMLElement && node.classList.contains("vm-dp-hidden")));
+    expect(day("20261223").textContent).toBe("2026년 12월 23일 수요일");
+    expect(shown.map((node) => node.textContent)).toEqual(["23"]);
+    expect(day("20261223").hasAttribute("aria-label")).toBe(false);
   });
 });

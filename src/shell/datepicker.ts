@@ -7,6 +7,11 @@ export interface DatePickerOptions {
   triggers?: HTMLElement[];
   /** The screen's own action after a day is chosen (already written into the field). */
   onSelect?: (ymd: string) => void;
+  /**
+   * The day to mark as chosen, as YYYYMMDD, when the screen shows it elsewhere (the revenue card's day
+   * behind the header's hidden field); by default the day the field holds.
+   */
+  chosenDay?: () => string | null;
 }
 
 export interface DatePicker {
@@ -28,7 +33,15 @@ const YEARS_BACK = 100;
 const YEARS_ON = 20;
 
 const monthName = (month: number): string => `${month}월`;
-const dayLabel = (d: Day): string => `${d.year}년 ${monthName(d.month)} ${d.day}일 ${WEEKDAYS[weekday(d)][1]}`;
+
+/**
+ * A day's button shows its number and is named by its full date, "2026년 12월 23일 수요일": the rest of
+ * the name is in the button's text, visually hidden, so that the name contains what is shown.
+ */
+function dayContent(d: Day): (HTMLElement | string)[] {
+  const hidden = (text: string) => el("span", { className: "vm-dp-hidden", text });
+  return [hidden(`${d.year}년 ${monthName(d.month)} `), String(d.day), hidden(`일 ${WEEKDAYS[weekday(d)][1]}`)];
+}
 
 interface Sheet {
   close(options: { restoreFocus: boolean }): void;
@@ -89,8 +102,9 @@ function showSheet(
   returnTo: HTMLElement,
   onClosed: () => void,
 ): Sheet {
-  const selected = parseYmd(field.value) ?? today();
-  let cursor: Day = selected;
+  // Today is marked on its own; an empty field marks no day as chosen.
+  const selected = parseYmd(options.chosenDay ? options.chosenDay() : field.value);
+  let cursor: Day = parseYmd(field.value) ?? today();
   let yearRange: [number, number] | null = null;
   let closed = false;
 
@@ -213,22 +227,24 @@ function showSheet(
   }
 
   function dayButton(d: Day, column: number, now: Day): HTMLButtonElement {
-    const isSelected = sameDay(d, selected);
+    const isSelected = selected !== null && sameDay(d, selected);
     const isToday = sameDay(d, now);
     const classes = ["vm-dp-day", weekendClass(column), isSelected && "is-selected", isToday && "is-today"];
-    return el("button", {
-      className: classes.filter(Boolean).join(" "),
-      text: String(d.day),
-      attrs: {
-        type: "button",
-        tabindex: d.day === cursor.day ? 0 : -1,
-        "aria-label": dayLabel(d),
-        "aria-pressed": isSelected ? "true" : null,
-        "aria-current": isToday ? "date" : null,
-        "data-ymd": toYmd(d),
+    return el(
+      "button",
+      {
+        className: classes.filter(Boolean).join(" "),
+        attrs: {
+          type: "button",
+          tabindex: d.day === cursor.day ? 0 : -1,
+          "aria-pressed": isSelected ? "true" : null,
+          "aria-current": isToday ? "date" : null,
+          "data-ymd": toYmd(d),
+        },
+        on: { click: () => choose(d) },
       },
-      on: { click: () => choose(d) },
-    });
+      dayContent(d),
+    );
   }
 
   function fillYears(shown: number): void {

@@ -19,3 +19,50 @@ describe("screen handles", () => {
     expect({ current: handle.isCurrent(), shown: handle.isShown() }).toEqual(expected);
   });
 });
+
+describe("scroll position of a frame", () => {
+  const page = () => document.documentElement;
+
+  function scrolledList() {
+    const s = buildShell(document.body.appendChild(document.createElement("div")), { banner: "banner.svg" });
+    const list = s.newScreen("mainFrame").root;
+    const table = list.appendChild(document.createElement("div"));
+    table.scrollLeft = 80;
+    table.dispatchEvent(new Event("scroll"));
+    page().scrollTop = 1200;
+    return { s, table };
+  }
+
+  it("comes back as it was left after detail, report, detail and back", () => {
+    const { s, table } = scrolledList();
+    s.showFrames({ mainFrame: false, detailFrame: true });
+    s.newScreen("detailFrame");
+    expect(page().scrollTop).toBe(0);
+    page().scrollTop = 400;
+
+    s.showFrames({ detailFrame: false, reportFrame: true });
+    expect(page().scrollTop).toBe(0);
+    s.showFrames({ detailFrame: true, reportFrame: false });
+    expect(page().scrollTop).toBe(400);
+
+    table.scrollLeft = 0;
+    s.showFrames({ mainFrame: true, detailFrame: false });
+    expect([page().scrollTop, table.scrollLeft]).toEqual([1200, 80]);
+  });
+
+  it.each([
+    ["a new screen in the frame in front", (s: ReturnType<typeof buildShell>) => void s.newScreen("mainFrame")],
+    [
+      "a frame rebuilt while hidden",
+      (s: ReturnType<typeof buildShell>) => {
+        s.showFrames({ mainFrame: false, detailFrame: true });
+        s.newScreen("mainFrame");
+        s.showFrames({ mainFrame: true, detailFrame: false });
+      },
+    ],
+  ])("starts at the top after %s", (_name, change) => {
+    const { s } = scrolledList();
+    change(s);
+    expect(page().scrollTop).toBe(0);
+  });
+});

@@ -1,6 +1,8 @@
 /** The one main screen: header, side menu and the four content frames. */
 import { el, clear, setVisible } from "./dom";
+import { keepFrameScroll } from "./frame-scroll";
 import { icon } from "./icons";
+import { watchSidewaysScroll } from "./scroll-hint";
 
 export const FRAMES = ["mainFrame", "detailFrame", "reportFrame", "modifyFrame"] as const;
 export type FrameName = (typeof FRAMES)[number];
@@ -49,9 +51,9 @@ export interface Shell {
   header: Header;
   menu: SideMenu;
   frame(name: FrameName): HTMLElement;
-  /** Shows and hides frames; frames not named keep their state. */
+  /** Shows and hides frames; frames not named keep their state. A frame shown again is scrolled as it was left. */
   showFrames(visibility: Partial<Record<FrameName, boolean>>): void;
-  /** Empties a frame for a new screen, making every older handle of it stale. */
+  /** Empties a frame for a new screen, scrolled to the top, making every older handle of it stale. */
   newScreen(name: FrameName): ScreenHandle;
   /** The user left the frame's screen: its late answers change nothing, though its content stays. */
   retire(name: FrameName): void;
@@ -102,6 +104,8 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
 
   clear(root);
   root.append(header, content, scrim, sideMenu);
+  const scroll = keepFrameScroll(content, [...frames.values()]);
+  watchSidewaysScroll(content);
 
   let backAction: () => void = () => {};
   backButton.addEventListener("click", () => backAction());
@@ -156,8 +160,19 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
     menu,
     frame,
     showFrames(visibility) {
-      for (const [name, visible] of Object.entries(visibility) as [FrameName, boolean][]) {
-        setVisible(frame(name), visible);
+      const changes = (Object.entries(visibility) as [FrameName, boolean][])
+        .map(([name, visible]) => ({ node: frame(name), visible }))
+        .filter(({ node, visible }) => node.hidden === visible);
+      // Hidden first, so that the page scroll saved is the one of the frame that was in front.
+      for (const { node, visible } of changes) {
+        if (visible) continue;
+        scroll.hiding(node);
+        setVisible(node, false);
+      }
+      for (const { node, visible } of changes) {
+        if (!visible) continue;
+        setVisible(node, true);
+        scroll.shown(node);
       }
     },
     newScreen(name) {
@@ -165,7 +180,7 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
       generations.set(name, generation);
       const root = frame(name);
       clear(root);
-      root.scrollTop = 0;
+      scroll.reset(root);
       const isCurrent = () => generations.get(name) === generation;
       return { root, isCurrent, isShown: () => isCurrent() && !root.hidden };
     },

@@ -22,11 +22,23 @@ class LocalStore implements KeyValueStore {
   }
 }
 
+// The exit dialog on screen, as its dismissal; there is never more than one.
+let dismissOpenDialog: (() => void) | null = null;
+
+/** Dismisses the exit dialog as its first button would; true when one was open. */
+export function dismissExitDialog(): boolean {
+  if (!dismissOpenDialog) return false;
+  dismissOpenDialog();
+  return true;
+}
+
 /** Shows the exit confirmation as a page dialog; resolves true only for the second button. */
 export function showExitDialog(dialog: ExitDialog, host: HTMLElement = document.body): Promise<boolean> {
+  dismissExitDialog();
   return new Promise((resolve) => {
     const previousFocus = document.activeElement as HTMLElement | null;
     const finish = (choice: boolean) => {
+      dismissOpenDialog = null;
       overlay.remove();
       previousFocus?.focus?.();
       resolve(choice);
@@ -56,6 +68,7 @@ export function showExitDialog(dialog: ExitDialog, host: HTMLElement = document.
       if (event.key === "Escape") finish(false);
     });
     host.appendChild(overlay);
+    dismissOpenDialog = () => finish(false);
     cancel.focus();
   });
 }
@@ -78,6 +91,8 @@ export function createWebPlatform(): Platform {
     onBackButton(handler) {
       document.addEventListener("backbutton", (event) => {
         event.preventDefault();
+        // Like a native dialog, the open exit dialog takes the back button for itself.
+        if (dismissExitDialog()) return;
         handler();
       });
     },

@@ -1,0 +1,214 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useApp, type PhoneOptions } from "./harness.js";
+import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
+
+const LIST_TITLE = "사건사고 관리";
+
+function command(page: Page, id: string): Promise<void> {
+  return page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
+}
+
+async function openAs(page: Page, url: string, userId: string): Promise<void> {
+  await page.goto(url + "/");
+  await logIn(page, userId);
+  await page.locator("#menuButton").waitFor({ state: "visible" });
+  await settled(page);
+}
+
+async function searchIncidents(page: Page): Promise<void> {
+  await command(page, "menu_2");
+  await page.click("#searchButton");
+  await page.locator("#rows tr").first().waitFor();
+  await settled(page);
+}
+
+async function searchDirectory(page: Page, flag: string, word: string): Promise<void> {
+  if ((await title(page)) !== "전화번호부") await command(page, "menu_5");
+  await page.selectOption("#searchFlag", flag);
+  await page.fill("#searchText", word);
+  await page.click("#userSearchButton");
+  await page.locator("#rows tr").first().waitFor();
+  await settled(page);
+}
+
+const pageScroll = (page: Page) => page.evaluate(() => Math.round(document.scrollingElement!.scrollTop));
+const sidewaysScroll = (page: Page) => page.evaluate(() => Math.round(document.querySelector("#mainFrame .table-scroll")!.scrollLeft));
+
+/** How a table area shows that it scrolls: which of its edges have more. */
+const edges = (page: Page) =>
+  page.evaluate(() => {
+    const area = document.querySelector("#mainFrame .table-scroll")!;
+    return { more: area.scrollWidth > area.clientWidth, start: area.classList.contains("has-more-start"), end: area.classList.contains("has-more-end") };
+  });
+
+/** Chooses the option with the longest text in each of the named selection boxes. */
+function chooseLongestOptions(page: Page, ids: string[]): Promise<void> {
+  return page.evaluate((names) => {
+    for (const id of names) {
+      const select = document.getElementById(id) as HTMLSelectElement;
+      const longest = [...select.options].reduce((a, b) => (b.text.length > a.text.length ? b : a));
+      select.value = longest.value;
+    }
+  }, ids);
+}
+
+/** The controls, among those named, that cut off the value they show. */
+function clippedControls(page: Page, ids: string[]): Promise<string[]> {
+  return page.evaluate((names) => {
+    const clipped: string[] = [];
+    for (const id of names) {
+      const control = document.getElementById(id) as HTMLInputElement | HTMLSelectElement | HTMLElement;
+      if (control instanceof HTMLSelectElement) {
+        // A box holding only the chosen option, at its natural width, beside the real one: the room its value needs.
+        const probe = control.cloneNode(false) as HTMLSelectElement;
+        probe.removeAttribute("id");
+        probe.appendChild(control.options[control.selectedIndex].cloneNode(true));
+        probe.style.width = "max-content";
+        control.after(probe);
+        const needs = probe.getBoundingClientRect().width;
+        probe.remove();
+        const has = control.getBoundingClientRect().width;
+        if (needs > has + 0.5) clipped.push(`${id}: needs ${Math.ceil(needs)} px, has ${Math.floor(has)}`);
+      } else if (control.scrollWidth > control.clientWidth) {
+        clipped.push(`${id}: ${control.scrollWidth} px of value in ${control.clientWidth}`);
+      }
+    }
+    return clipped;
+  }, ids);
+}
+
+describe("everyday use on a phone", () => {
+  const app = useApp();
+
+  it("the incident list comes back scrolled as it was left after the detail, by either back button", async () => {
+    const { context, page, problems } = await app.phone();
+    recordDialogs(page);
+    await openAs(page, app.url, "20001");
+    await searchIncidents(page);
+    expect(await page.locator("#rows tr").count()).toBeGreaterThan(20);
+
+    await page.evaluate(() => {
+      document.querySelector("#mainFrame .table-scroll")!.scrollLeft = 120;
+      window.scrollTo(0, 1200);
+    });
+    await expect.poll(() => pageScroll(page)).toBe(1200);
+    const left = await sidewaysScroll(page);
+    expect(left).toBeGreaterThan(0);
+
+    for (const back of [() => page.click("#backButton"), () => pressPhoneBack(page)]) {
+      // A tap on the row under the thumb, without scrolling to it.
+      await page.mouse.click(30, 500);
+      await expect.poll(() => title(page)).toBe("사건사고 상세");
+      await expect.poll(() => page.locator("#detailRows tr").count()).toBe(14);
+      expect(await pageScroll(page)).toBe(0);
+      await back();
+      await expect.poll(() => title(page)).toBe(LIST_TITLE);
+      expect(await pageScroll(page)).toBe(1200);
+      expect(await sidewaysScroll(page)).toBe(left);
+    }
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("the back button closes the open exit dialog as 취소 does, instead of stacking a second", async () => {
+    const { context, page, problems } = await app.phone();
+    await page.goto(app.url + "/");
+    await expect.poll(() => title(page)).toBe("Velmora 로그인");
+    const dialogs = page.locator("[role=dialog]");
+
+    await pressPhoneBack(page);
+    await expect.poll(() => dialogs.count()).toBe(1);
+    await pressPhoneBack(page);
+    await expect.poll(() => dialogs.count()).toBe(0);
+    expect([page.url(), await title(page)]).toEqual([app.url + "/", "Velmora 로그인"]);
+
+    await pressPhoneBack(page);
+    await expect.poll(() => dialogs.count()).toBe(1);
+    await page.getByRole("button", { name: "취소" }).click();
+    await expect.poll(() => dialogs.count()).toBe(0);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["by name", "userNm", "김"],
+    ["by department", "deptNm", "간호부"],
+  ])("at 390 px both numbers of every directory entry are in view without scrolling (search %s)", async (_name, flag, word) => {
+    const { context, page, problems } = await app.phone();
+    recordDialogs(page);
+    await openAs(page, app.url, "20001");
+    await searchDirectory(page, flag, word);
+
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLTableRowElement>("#rows tr")].flatMap((row) =>
+        [row.cells[4], row.cells[5]]
+          .map((cell) => cell.getBoundingClientRect())
+          .filter((box) => box.left < 0 || box.right > window.innerWidth)
+          .map((box) => `${row.cells[0].textContent}: ${Math.round(box.left)}..${Math.round(box.right)}`),
+      ),
+    );
+    expect(outside).toEqual([]);
+    for (const column of [4, 5]) {
+      const box = await page.locator("#rows tr").first().locator("td").nth(column).locator("a").boundingBox();
+      expect(box).not.toBeNull();
+      expect([box!.x >= 0, box!.x + box!.width <= 390, box!.y >= 0, box!.y + box!.height <= 844]).toEqual([true, true, true, true]);
+    }
+    expect(await edges(page)).toEqual({ more: false, start: false, end: false });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["the directory at 200% text", { largeText: true }, (page: Page) => searchDirectory(page, "deptNm", "순환기"), ".directory-name"],
+    ["the incident list at 390 px", {}, searchIncidents, "td:first-child"],
+  ])("%s shows that it scrolls sideways and keeps its first column in view", async (_name, options: PhoneOptions, open, sticky) => {
+    const { context, page, problems } = await app.phone(options);
+    recordDialogs(page);
+    await openAs(page, app.url, "10001");
+    await open(page);
+
+    await expect.poll(() => edges(page)).toEqual({ more: true, start: false, end: true });
+    await page.evaluate(() => {
+      const area = document.querySelector("#mainFrame .table-scroll")!;
+      area.scrollLeft = area.scrollWidth;
+    });
+    await expect.poll(() => edges(page)).toEqual({ more: true, start: true, end: false });
+    const kept = await page.evaluate((selector) => {
+      const area = document.querySelector("#mainFrame .table-scroll")!.getBoundingClientRect();
+      const cell = document.querySelector(`#rows tr ${selector}`)!.getBoundingClientRect();
+      return cell.left >= area.left - 0.5 && cell.right <= area.right;
+    }, sticky);
+    expect(kept).toBe(true);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  // Down to 320 px even the longest entry of a box fits; below that the labels stand over the controls.
+  it.each([
+    ["200% text", { largeText: true }, { longest: true }],
+    ["320 px", { viewport: { width: 320, height: 640 } }, { longest: true }],
+    ["195 px", { viewport: { width: 195, height: 422 } }, { longest: false }],
+  ])("at %s every filter control and title shows its whole value", async (_name, options: PhoneOptions, { longest }) => {
+    const { context, page, problems } = await app.phone(options);
+    recordDialogs(page);
+    await openAs(page, app.url, "20001");
+    await expect.poll(() => title(page)).toBe(LIST_TITLE);
+    await expect.poll(() => page.locator("#sagobogo_acdflag option").count()).toBeGreaterThan(1);
+    await page.click("#sagobogo_dateTo_popup");
+    await page.locator(".vm-dp-day.is-today").click();
+    await expect.poll(() => page.inputValue("#sagobogo_dateTo")).toMatch(/^\d{8}$/);
+    if (longest) await chooseLongestOptions(page, ["sagobogo_reptflag", "sagobogo_acdflag"]);
+    const clipped = await clippedControls(page, ["title", "sagobogo_dateFrom", "sagobogo_dateTo", "sagobogo_reptflag", "sagobogo_acdflag"]);
+
+    await command(page, "menu_5");
+    await page.fill("#searchText", "정신건강의학과");
+    for (const flag of ["deptNm", "userId", "userNm"]) {
+      await page.selectOption("#searchFlag", flag);
+      clipped.push(...(await clippedControls(page, ["title", "searchFlag", "searchText"])));
+    }
+    expect(clipped).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
