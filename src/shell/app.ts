@@ -2,6 +2,7 @@
 import { directoryOperations } from "../directory";
 import { incidentOperations } from "../incident";
 import { formOperations } from "../incident/form";
+import { patientOperations } from "../incident/patient";
 import { reportOperations } from "../incident/report";
 import { revenueOperations } from "../revenue";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
@@ -96,16 +97,32 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
     incidentOperations(ctx),
     formOperations(ctx),
     reportOperations(ctx),
+    patientOperations(ctx),
     directoryOperations(ctx),
     notAvailableOperations(ctx),
   ] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, form, report, directory, notAvailable] = parts;
+  const [shellOps, login, revenue, incident, form, report, patient, directory, notAvailable] = parts;
   const ui: UIManager = {
-    ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...form.ui, ...report.ui, ...directory.ui, ...notAvailable.ui,
+    ...shellOps.ui,
+    ...login.ui,
+    ...revenue.ui,
+    ...incident.ui,
+    ...form.ui,
+    ...report.ui,
+    ...patient.ui,
+    ...directory.ui,
+    ...notAvailable.ui,
   };
   const data: DataManager = {
-    ...login.data, ...revenue.data, ...incident.data, ...form.data, ...report.data, ...directory.data, ...notAvailable.data,
+    ...login.data,
+    ...revenue.data,
+    ...incident.data,
+    ...form.data,
+    ...report.data,
+    ...patient.data,
+    ...directory.data,
+    ...notAvailable.data,
   };
 
   shell.menu.onEntry((id) => ui.command(id));

@@ -15,8 +15,7 @@ export function notAvailableScreen(ctx: AppContext, frame: FrameName = "mainFram
 export function notAvailableAction(): void {}
 
 type Unavailable = ModuleOperations<
-  "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List",
-  "loadPatientInfo" | "isPatientSelected"
+  "initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List"
 >;
 
 export function notAvailableOperations(ctx: AppContext): Unavailable {
@@ -25,6 +24,6 @@ export function notAvailableOperations(ctx: AppContext): Unavailable {
       initJinRyoDeasangJa03List: () => notAvailableScreen(ctx),
       initJinRyoDeasangJa04List: () => notAvailableScreen(ctx),
     },
-    data: { loadPatientInfo: notAvailableAction, isPatientSelected: false },
+    data: {},
   };
 }

@@ -11,12 +11,19 @@ import { improvementReportOperations } from "./improvement-reports.js";
 import { incidentOperations } from "./incidents.js";
 import { incidentSaveOperations } from "./incident-save.js";
 import { loginOperations } from "./login.js";
+import { patientOperations } from "./patients.js";
 import { revenueOperations } from "./revenue.js";
 import type { CommandRow, OperationRow, ServiceRow } from "./types.js";
 
 export const OPERATIONS: readonly OperationRow[] = [
-  ...loginOperations, ...directoryOperations, ...revenueOperations, ...codeOperations, ...incidentOperations, ...incidentSaveOperations,
+  ...loginOperations,
+  ...directoryOperations,
+  ...revenueOperations,
+  ...codeOperations,
+  ...incidentOperations,
+  ...incidentSaveOperations,
   ...improvementReportOperations,
+  ...patientOperations,
 ];
 
 export const COMMAND_SERVICE = "common.service.CommonApiService:commonApi";

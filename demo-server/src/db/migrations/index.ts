@@ -10,6 +10,7 @@ import { staffSessions } from "./001-staff-sessions.js";
 import { directory } from "./002-directory.js";
 import { incidents } from "./003-incidents.js";
 import { improvementReports } from "./004-improvement-reports.js";
+import { patients } from "./005-patients.js";
 import { incidentWrites } from "./007-incident-writes.js";
 import { sessionUse } from "./008-session-use.js";
 
@@ -29,4 +30,4 @@ export interface Migration {
   up(db: Db, seed: SeedContext): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents, improvementReports, incidentWrites, sessionUse];
+export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents, improvementReports, patients, incidentWrites, sessionUse];
