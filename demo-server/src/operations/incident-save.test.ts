@@ -3,10 +3,11 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DB_FILE } from "../db/database.js";
-import { call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
+import { call, COMMAND, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
 import { DETAIL_SERVICE, LIST_SERVICE } from "./incidents.js";
 import { normaliseTime } from "./incident-key.js";
 import { SAVE_MESSAGES, SAVE_SERVICE } from "./incident-save.js";
+import { TAKE_OVER_COMMAND } from "./patients.js";
 
 type Row = Record<string, string>;
 
@@ -132,6 +133,16 @@ describe("a new report", () => {
 });
 
 describe("a modification", () => {
+  it("finds the patient of every seeded report in the register, as the form takes it over", async () => {
+    // Less the reports the tests above saved for a made-up patient.
+    const seeded = (await listOf(nurse, "")).filter((r) => r.pid !== "12345678");
+    const names = new Map(seeded.map((r) => [r.pid, r.patname]));
+    for (const [pid, patname] of [...names].slice(0, 25)) {
+      const document = await ask(COMMAND, { commandType: "Select", commandId: TAKE_OVER_COMMAND, cond3: pid, ...nurse });
+      expect((document[`${TAKE_OVER_COMMAND}0`] as Row[]).map((p) => p.patname)).toEqual([patname]);
+    }
+  });
+
   it("changes another user's report in place: its author, key and writing time stay, the new texts show", async () => {
     await saveReport(report(nurse, { acddt: "201603020745" }));
     const [before] = await detail(doctor, "20160302074500", "01", "20001");
