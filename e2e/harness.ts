@@ -21,6 +21,8 @@ export interface AppServerOptions {
   encrypt?: boolean;
   /** The server's fixed clock (ms since 1970), for seeding and sessions; the real clock when absent. */
   now?: number;
+  /** Serve https with this certificate and key. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
 }
 
 /** The demo server serving dist/, on a free port with its own temporary database; close() removes it. */
@@ -34,6 +36,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Te
     encrypt: options.encrypt ?? false,
     quiet: true,
     demoPassword: DEMO_PASSWORD,
+    tls: options.tls,
     ...(fixed === undefined ? {} : { now: () => fixed }),
   });
 }
@@ -71,6 +74,8 @@ export interface PhonePage {
 }
 
 export interface PhoneOptions {
+  /** Accept a certificate the browser does not trust (a throwaway one made for the run). */
+  ignoreHTTPSErrors?: boolean;
   /** Default 390×844. */
   viewport?: { width: number; height: number };
   /** Text at twice its size, as a phone's large-text setting gives it (not a page zoom). */
@@ -82,6 +87,7 @@ export interface PhoneOptions {
 /** A fresh phone-sized context (390×844, touch, ko-KR) and one page in it; `problems` fills as the page runs. */
 export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     viewport: options.viewport ?? { width: 390, height: 844 },
     bypassCSP: options.bypassCSP ?? false,
     deviceScaleFactor: 3,

@@ -117,6 +117,32 @@ describe("login, session and the shell", () => {
   });
 });
 
+describe("where the browser refuses storage", () => {
+  const app = useApp();
+
+  it.each([
+    ["localStorage throws", () => Object.defineProperty(window, "localStorage", { get: () => { throw new DOMException("denied", "SecurityError"); } })],
+    ["IndexedDB cannot be opened", () => (IDBFactory.prototype.open = () => { throw new DOMException("denied", "SecurityError"); })],
+  ])("shows the storage error and sends nothing when %s", async (name, refuse) => {
+    const { context, page, problems } = await app.phone();
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(new URL(r.url()).pathname));
+    await page.addInitScript(refuse);
+    await page.clock.install();
+    await page.goto(app.url + "/");
+    await expect.poll(() => page.getByRole("alert").isVisible()).toBe(true);
+    const screen = page.getByRole("alert");
+    expect(await screen.locator("h1").innerText()).toBe("저장 공간 오류");
+    expect(await screen.innerText()).toContain("시크릿(사생활 보호) 창이 아닌 일반 창에서 열거나");
+    await page.clock.runFor(1500);
+    await page.waitForLoadState("networkidle");
+    expect(requests.filter((p) => p.startsWith("/api/") || p.endsWith("settings.json"))).toEqual([]);
+    expect(problems).toEqual([]);
+    if (name === "localStorage throws") await saveScreenshot(page, "storage-refused");
+    await context.close();
+  });
+});
+
 describe("with request encryption on", () => {
   const app = useApp({ encrypt: true });
 

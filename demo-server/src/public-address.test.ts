@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { get } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer } from "./server.js";
 import { LOGIN, apiUrl, paramsFor, startTestServer, unwrap, type TestServer } from "./testing/client.js";
+import { makeThrowawayCert, type ThrowawayCert } from "./testing/throwaway-cert.js";
 
 const PASSWORD = "Zebra-pw!77";
 
@@ -37,10 +37,8 @@ describe("the address in settings.json", () => {
 });
 
 describe("https", () => {
-  const certDir = mkdtempSync(join(tmpdir(), "velmora-tls-"));
-  const certFile = join(certDir, "cert.pem");
-  const keyFile = join(certDir, "key.pem");
   let server: TestServer;
+  let tls: ThrowawayCert;
   let ca: Buffer;
 
   function fetchHttps(url: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
@@ -55,17 +53,13 @@ describe("https", () => {
   }
 
   beforeAll(async () => {
-    // A throwaway certificate for 127.0.0.1, made for this run.
-    execFileSync("openssl", [
-      "req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes",
-      "-keyout", keyFile, "-out", certFile, "-days", "1", "-subj", "/CN=127.0.0.1", "-addext", "subjectAltName=IP:127.0.0.1",
-    ], { stdio: "ignore" });
-    ca = readFileSync(certFile);
-    server = await startTestServer({ demoPassword: PASSWORD, tls: { cert: ca, key: readFileSync(keyFile) } });
+    tls = makeThrowawayCert();
+    ca = tls.cert;
+    server = await startTestServer({ demoPassword: PASSWORD, tls });
   });
   afterAll(async () => {
     await server.close();
-    rmSync(certDir, { recursive: true, force: true });
+    tls.remove();
   });
 
   it("serves settings.json that tells the app to use https", async () => {

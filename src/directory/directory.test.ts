@@ -144,6 +144,17 @@ describe("the answer", () => {
     expect(m.platform.alerts).toEqual(["2건 조회완료"]);
   });
 
+  it("dials the number it shows when the server hides a direction override in it", async () => {
+    const m = open();
+    m.server.on("directory", answer([entry({ emplofctel: "02-3410-\u20661234\u2069", emplceltel: "\u202E8765-4321-010" })]));
+    await search(m, "내과");
+    const links = [...m.$("rows").querySelectorAll("a")];
+    expect(links.map((a) => [a.getAttribute("href"), a.textContent, a.closest("td")!.dir])).toEqual([
+      ["tel:02-3410-1234", "02-3410-1234", "ltr"],
+      ["tel:8765-4321-010", "8765-4321-010", "ltr"],
+    ]);
+  });
+
   it("shows No as the server sends it, not a count of its own", async () => {
     const m = open();
     m.server.on("directory", answer([entry({ rn: "17" }), entry({ rn: "03" }), entry({ rn: null })]));

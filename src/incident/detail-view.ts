@@ -1,5 +1,6 @@
 /** Builds the incident detail: the label/value table and its two buttons. */
 import { el } from "../shell/dom";
+import { isolateDirection, withoutDirectionControls } from "../ui/server-text";
 
 export interface DetailView {
   rows: HTMLTableSectionElement;
@@ -19,7 +20,11 @@ export function buildDetailView(root: HTMLElement): DetailView {
 }
 
 /** One label/value row; the value cell is returned so that a name can be written in later. */
-export function buildDetailRow(label: string, value: string): { row: HTMLTableRowElement; valueCell: HTMLTableCellElement } {
-  const valueCell = el("td", { text: value });
+export function buildDetailRow(
+  label: string,
+  value: string,
+  options: { number: boolean },
+): { row: HTMLTableRowElement; valueCell: HTMLTableCellElement } {
+  const valueCell = options.number ? isolateDirection(el("td", { text: withoutDirectionControls(value) }), "ltr") : el("td", { text: value });
   return { row: el("tr", {}, [el("th", { text: label, attrs: { scope: "row" } }), valueCell]), valueCell };
 }

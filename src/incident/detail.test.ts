@@ -151,6 +151,19 @@ describe("the answer", () => {
     expect([valueOf(m, "환자이름"), valueOf(m, "개선활동의뢰")]).toEqual([markup, markup]);
     expect(m.$("detailRows").querySelector("img")).toBeNull();
   });
+
+  it("shows the numbers left to right without direction controls, and texts as received", async () => {
+    const m = mountLoggedIn();
+    m.server.on("incidentDetail", detailAnswer({ ...general, pid: "\u202E87654321", patage: "\u200F67", patname: "\u202E김민준" }));
+    open(m);
+    await m.settle();
+    const cell = (label: string) => [...m.$("detailRows").querySelectorAll("tr")].find((tr) => tr.cells[0].textContent === label)!.cells[1];
+    expect([cell("환자번호"), cell("나이"), cell("환자이름")].map((td) => [td.textContent, td.dir])).toEqual([
+      ["87654321", "ltr"],
+      ["67", "ltr"],
+      ["\u202E김민준", ""],
+    ]);
+  });
 });
 
 describe("the five names", () => {

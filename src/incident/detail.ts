@@ -20,25 +20,28 @@ interface RecordReader {
 
 type NameSource = { codeflag: CodeGroup } | { combo: ComboKind };
 
-/** A line of the detail: its label and either its text, or the member whose code a list names. */
-type DetailLine = { label: string } & ({ value: (r: RecordReader) => string } | NamedLine);
+/**
+ * A line of the detail: its label and either its text, or the member whose code a list names. A
+ * `number` line (dates, patient number, age) is shown left to right without direction controls.
+ */
+type DetailLine = { label: string; number?: boolean } & ({ value: (r: RecordReader) => string } | NamedLine);
 type NamedLine = { member: string; names: NameSource };
 
 /** The lines of the detail, in order; named lines start empty and are filled by their list. */
 const DETAIL_LINES: readonly DetailLine[] = [
   { label: "상태", value: (r) => r.text("status") },
   { label: "개선활동의뢰", value: (r) => r.specfact("omreptyn") },
-  { label: "발생일시", value: (r) => `${r.text("acddate")} ${r.text("acdtime")}` },
-  { label: "작성일시", value: (r) => `${r.reptinfo("recdate")} ${r.reptinfo("rectime")}` },
+  { label: "발생일시", number: true, value: (r) => `${r.text("acddate")} ${r.text("acdtime")}` },
+  { label: "작성일시", number: true, value: (r) => `${r.reptinfo("recdate")} ${r.reptinfo("rectime")}` },
   { label: "사고종류", member: "reptflag", names: { codeflag: "3068" } },
   { label: "오류유형", member: "acdflag", names: { codeflag: "1647" } },
   { label: "사고등급", member: "sagolvl", names: { codeflag: "1640" } },
-  { label: "환자번호", value: (r) => r.text("pid") },
+  { label: "환자번호", number: true, value: (r) => r.text("pid") },
   { label: "환자이름", value: (r) => r.text("patname") },
   { label: "성별", value: (r) => r.text("patsex") },
-  { label: "나이", value: (r) => r.text("patage") },
+  { label: "나이", number: true, value: (r) => r.text("patage") },
   { label: "구분", member: "acdidflag", names: { codeflag: "1642" } },
-  { label: "입원일", value: (r) => r.text("indd") },
+  { label: "입원일", number: true, value: (r) => r.text("indd") },
   { label: "진료과", member: "orddeptcd", names: { combo: "D" } },
 ];
 
@@ -114,7 +117,7 @@ export function createDetail(ctx: AppContext) {
     const reader: RecordReader = { text, specfact: readXml(record["specfact"]), reptinfo: readXml(record["reptinfo"]) };
     const named: { line: NamedLine; cell: HTMLTableCellElement }[] = [];
     for (const line of DETAIL_LINES) {
-      const { row, valueCell } = buildDetailRow(line.label, "value" in line ? line.value(reader) : "");
+      const { row, valueCell } = buildDetailRow(line.label, "value" in line ? line.value(reader) : "", { number: line.number ?? false });
       detail.view.rows.appendChild(row);
       if ("names" in line) named.push({ line, cell: valueCell });
     }

@@ -38,16 +38,16 @@ export function summaryLayout(names: SummaryNames): BlockLayout {
   return {
     rows: [
       [
-        { source: { runningNumber: true }, rowspan: 2, className: "num" },
-        { source: { member: "qiseqno" }, rowspan: 2 },
+        { source: { runningNumber: true }, rowspan: 2, className: "num", number: true },
+        { source: { member: "qiseqno" }, rowspan: 2, number: true },
         { source: { member: "omreptyn" } },
-        { source: { member: "acddt" } },
+        { source: { member: "acddt" }, number: true },
         { source: { text: (r) => names.reptflag(displayText(r["reptflag"])) } },
-        { source: { member: "pid" } },
+        { source: { member: "pid" }, number: true },
       ],
       [
         { source: { member: "qicomment" } },
-        { source: { member: "recdt" } },
+        { source: { member: "recdt" }, number: true },
         { source: { text: (r) => names.acdflag(displayText(r["acdflag"])) } },
         { source: { member: "patname" } },
       ],

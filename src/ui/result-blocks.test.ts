@@ -86,6 +86,22 @@ describe("tappable blocks", () => {
   });
 });
 
+describe("direction", () => {
+  const layout: BlockLayout = { rows: [[{ source: { member: "pid" }, number: true }, { source: { member: "name" } }]] };
+  const spoofed = [{ pid: "\u202E9876\u2066", name: "\u202E김서연" }];
+
+  it("shows a number cell left to right without direction controls, and other texts as received", () => {
+    const [row] = mount(buildResultBlocks(spoofed, layout));
+    expect([row.cells[0].textContent, row.cells[0].dir]).toEqual(["9876", "ltr"]);
+    expect([row.cells[1].textContent, row.cells[1].dir]).toEqual(["\u202E김서연", ""]);
+  });
+
+  it("isolates every cell of a block that can be tapped", () => {
+    const [row] = mount(buildResultBlocks(spoofed, layout, () => {}));
+    expect([...row.cells].map((td) => td.dir)).toEqual(["ltr", "auto"]);
+  });
+});
+
 describe("the table", () => {
   it("has its heading rows, an empty body with its id, inside a region that scrolls sideways", () => {
     const { region, table, body } = buildResultTable({

@@ -5,6 +5,7 @@
  */
 import { displayText, el } from "../shell/dom";
 import type { AnswerDocument } from "../shell/protocol";
+import { isolateDirection, withoutDirectionControls } from "./server-text";
 
 /** What a cell shows: a member of the record, the running number (from 1), a fixed text, or a derived text. */
 export type CellSource =
@@ -17,6 +18,8 @@ export interface BlockCell {
   source: CellSource;
   rowspan?: number;
   className?: string;
+  /** A number (a patient number, a date, a telephone number): shown left to right, without direction controls. */
+  number?: boolean;
   /** Builds the cell's content from its text (a link, a button); plain text otherwise. */
   content?: (text: string, record: AnswerDocument) => Node | null;
 }
@@ -76,7 +79,9 @@ function cellText(source: CellSource, record: AnswerDocument, runningNumber: num
 
 /**
  * One block of rows per record, in order, ready to be appended at once. With `onOpen` a tap on any
- * row of a block, or Enter or Space on its first row (which takes the focus), opens that record.
+ * row of a block, or Enter or Space on its first row (which takes the focus), opens that record;
+ * every cell of a block that can be tapped then isolates its text's direction, so that what a row
+ * shows cannot be made to read as another record's.
  */
 export function buildResultBlocks(
   records: readonly AnswerDocument[],
@@ -91,7 +96,7 @@ export function buildResultBlocks(
       const tr = document.createElement("tr");
       const classes = [layout.rowClasses?.[rowIndex], striped ? layout.stripeClass : undefined].filter(Boolean);
       if (classes.length > 0) tr.className = classes.join(" ");
-      for (const cell of cells) tr.appendChild(buildCell(cell, record, index + 1));
+      for (const cell of cells) tr.appendChild(buildCell(cell, record, index + 1, { tappable: open !== undefined }));
       if (open) {
         tr.addEventListener("click", open);
         if (rowIndex === 0) {
@@ -109,11 +114,14 @@ export function buildResultBlocks(
   return fragment;
 }
 
-function buildCell(cell: BlockCell, record: AnswerDocument, runningNumber: number): HTMLTableCellElement {
+function buildCell(cell: BlockCell, record: AnswerDocument, runningNumber: number, options: { tappable: boolean }): HTMLTableCellElement {
   const td = document.createElement("td");
   if (cell.className) td.className = cell.className;
   if (cell.rowspan && cell.rowspan > 1) td.rowSpan = cell.rowspan;
-  const text = cellText(cell.source, record, runningNumber);
+  if (cell.number) isolateDirection(td, "ltr");
+  else if (options.tappable) isolateDirection(td, "auto");
+  const raw = cellText(cell.source, record, runningNumber);
+  const text = cell.number ? withoutDirectionControls(raw) : raw;
   if (cell.content) {
     const content = cell.content(text, record);
     if (content) td.appendChild(content);

@@ -5,6 +5,7 @@
 // A row names its plaintext form, whether it needs a session (every row but the login) and the care-target
 // privilege, and a handler (ctx) => document. To add an area: write operations/<area>.ts exporting an
 // OperationRow[], import it below and spread it into OPERATIONS. Duplicate keys stop the server at start.
+import { careTargetOperations } from "./caretarget.js";
 import { codeOperations } from "./codes.js";
 import { directoryOperations } from "./directory.js";
 import { improvementReportOperations } from "./improvement-reports.js";
@@ -24,6 +25,7 @@ export const OPERATIONS: readonly OperationRow[] = [
   ...incidentSaveOperations,
   ...improvementReportOperations,
   ...patientOperations,
+  ...careTargetOperations,
 ];
 
 export const COMMAND_SERVICE = "common.service.CommonApiService:commonApi";

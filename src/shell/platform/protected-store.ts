@@ -29,13 +29,14 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
 export class IndexedDbProtectedStore implements KeyValueStore {
   private db: Promise<IDBDatabase> | null = null;
 
+  /** `factory` is asked for at first use: where the browser refuses IndexedDB, that use fails, not the start. */
   constructor(
-    private readonly factory: IDBFactory,
+    private readonly factory: () => IDBFactory,
     private readonly subtle: SubtleCrypto,
   ) {}
 
-  private database(): Promise<IDBDatabase> {
-    this.db ??= openDb(this.factory);
+  private async database(): Promise<IDBDatabase> {
+    this.db ??= openDb(this.factory());
     return this.db;
   }
 
@@ -86,6 +87,6 @@ export class IndexedDbProtectedStore implements KeyValueStore {
  */
 export function browserProtectedStore(): KeyValueStore {
   const subtle = globalThis.isSecureContext ? globalThis.crypto?.subtle : undefined;
-  if (!subtle || typeof indexedDB === "undefined") return new MemoryStore();
-  return new IndexedDbProtectedStore(indexedDB, subtle);
+  if (!subtle || !("indexedDB" in globalThis)) return new MemoryStore();
+  return new IndexedDbProtectedStore(() => globalThis.indexedDB, subtle);
 }

@@ -3,22 +3,30 @@ import { el } from "../dom";
 import type { ExitDialog, KeyValueStore, Platform } from "./platform";
 import { browserProtectedStore } from "./protected-store";
 
-class LocalStore implements KeyValueStore {
-  constructor(private readonly storage: Storage) {}
+/**
+ * localStorage, reached at each use: a browser that refuses it (its getter throws SecurityError, a
+ * write throws QuotaExceededError) makes that use fail as a rejected promise, never the page.
+ */
+export class LocalStore implements KeyValueStore {
+  constructor(private readonly storage: () => Storage) {}
   get(key: string): Promise<string | null> {
-    return Promise.resolve(this.storage.getItem(key));
+    return this.use((s) => s.getItem(key));
   }
   set(key: string, value: string): Promise<void> {
-    this.storage.setItem(key, value);
-    return Promise.resolve();
+    return this.use((s) => s.setItem(key, value));
   }
   remove(key: string): Promise<void> {
-    this.storage.removeItem(key);
-    return Promise.resolve();
+    return this.use((s) => s.removeItem(key));
   }
   clear(): Promise<void> {
-    this.storage.clear();
-    return Promise.resolve();
+    return this.use((s) => s.clear());
+  }
+  private use<T>(work: (storage: Storage) => T): Promise<T> {
+    try {
+      return Promise.resolve(work(this.storage()));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 }
 
@@ -100,7 +108,7 @@ export function createWebPlatform(): Platform {
       if (document.readyState === "complete") queueMicrotask(handler);
       else window.addEventListener("load", () => handler(), { once: true });
     },
-    storage: new LocalStore(window.localStorage),
+    storage: new LocalStore(() => window.localStorage),
     protectedStorage: browserProtectedStore(),
     fetch: window.fetch.bind(window),
   };
