@@ -3,7 +3,7 @@ import type { AppContext } from "../../shell/context";
 import { attachDatePicker } from "../../shell/datepicker";
 import type { ScreenHandle } from "../../shell/shell";
 import { PATIENT_CONTROL_IDS, type PatientBlock } from "../patient/patient-block";
-import { FIELDS, type FieldId } from "./fields";
+import type { SelectId, TextId } from "./fields";
 import { requestFormLists } from "./lists";
 import { bindRules, showParticularsOf } from "./rules";
 import { saveIncident } from "./save";
@@ -31,10 +31,10 @@ function patientBlock(form: OpenForm): PatientBlock {
     write(member, value) {
       // A take-over answered after the user left this form writes nothing.
       if (!form.screen.isCurrent()) return;
-      const id = PATIENT_CONTROL_IDS[member] as FieldId;
-      const control = form.view.controls[id];
-      if (FIELDS[id].kind === "select") (control as FormView["controls"]["combo_part"]).select(value);
-      else (control as FormView["controls"]["patient_pid"]).set(value);
+      const control = form.view.controls[PATIENT_CONTROL_IDS[member] as TextId | SelectId];
+      // A box selects the code, or remembers it until its list arrives.
+      if ("select" in control) control.select(value);
+      else control.set(value);
     },
   };
 }
