@@ -20,7 +20,7 @@ interface Common {
   locked?: boolean;
 }
 
-export type FieldSpec = Common &
+export type FieldDef = Common &
   (
     | { kind: "text"; value?: string; placeholder?: string; inputmode?: "numeric" }
     | { kind: "textarea" }
@@ -174,11 +174,11 @@ export const FIELDS = {
   omreptyn: { kind: "checkbox", label: "개선활동보고서", text: "개선활동보고서", value: "의뢰" },
 
   saveButton: { kind: "button", label: "저장", text: "저장" },
-} as const satisfies Record<string, FieldSpec>;
+} as const satisfies Record<string, FieldDef>;
 
 export type FieldId = keyof typeof FIELDS;
 type KindOf<I extends FieldId> = (typeof FIELDS)[I]["kind"];
-export type FieldIdOf<K extends FieldSpec["kind"]> = { [I in FieldId]: KindOf<I> extends K ? I : never }[FieldId];
+export type FieldIdOf<K extends FieldDef["kind"]> = { [I in FieldId]: KindOf<I> extends K ? I : never }[FieldId];
 
 export type TextId = FieldIdOf<"text" | "textarea" | "date">;
 export type SelectId = FieldIdOf<"select">;

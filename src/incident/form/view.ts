@@ -3,7 +3,7 @@ import { el, option, setVisible } from "../../shell/dom";
 import { icon } from "../../shell/icons";
 import { checkboxControl, checkboxGroup, radioGroup, textControl, type ControlHandle } from "../../ui/controls";
 import { createSelectBox, type SelectBox } from "../../ui/select-box";
-import { FIELDS, LAYOUT, type AreaId, type ChoiceId, type FieldId, type FieldSpec, type LayoutLine, type LayoutPart, type RadioId } from "./fields";
+import { FIELDS, LAYOUT, type AreaId, type ChoiceId, type FieldId, type FieldDef, type LayoutLine, type LayoutPart, type RadioId } from "./fields";
 
 export interface ButtonHandle {
   readonly element: HTMLButtonElement;
@@ -13,7 +13,7 @@ export interface ButtonHandle {
   onClick(handler: () => void): void;
 }
 
-type HandleOf<K extends FieldSpec["kind"]> = K extends "select"
+type HandleOf<K extends FieldDef["kind"]> = K extends "select"
   ? SelectBox
   : K extends "checkbox"
     ? ControlHandle<boolean>
@@ -55,59 +55,59 @@ function choiceLabel(input: HTMLInputElement, text: string): HTMLLabelElement {
   return el("label", { className: "choice" }, [input, el("span", { text })]);
 }
 
-function buildField(id: string, spec: FieldSpec, inputs: Map<string, HTMLInputElement>): Built {
-  const disabled = spec.locked ?? false;
-  switch (spec.kind) {
+function buildField(id: string, def: FieldDef, inputs: Map<string, HTMLInputElement>): Built {
+  const disabled = def.locked ?? false;
+  switch (def.kind) {
     case "text": {
       const input = el("input", {
         id,
         className: "form-text",
-        attrs: { type: "text", "aria-label": spec.label, autocomplete: "off", placeholder: spec.placeholder, inputmode: spec.inputmode, disabled },
+        attrs: { type: "text", "aria-label": def.label, autocomplete: "off", placeholder: def.placeholder, inputmode: def.inputmode, disabled },
       });
-      input.value = spec.value ?? "";
+      input.value = def.value ?? "";
       return { node: input, handle: textControl(input), labelFor: id };
     }
     case "textarea": {
-      const area = el("textarea", { id, attrs: { "aria-label": spec.label, rows: 3, disabled } });
+      const area = el("textarea", { id, attrs: { "aria-label": def.label, rows: 3, disabled } });
       return { node: area, handle: textControl(area), labelFor: id };
     }
     case "date": {
       const input = el("input", {
         id,
         className: "form-date",
-        attrs: { type: "text", readonly: true, inputmode: "none", autocomplete: "off", "aria-label": spec.label, placeholder: "YYYYMMDD", disabled },
+        attrs: { type: "text", readonly: true, inputmode: "none", autocomplete: "off", "aria-label": def.label, placeholder: "YYYYMMDD", disabled },
       });
       return { node: input, handle: textControl(input), labelFor: id };
     }
     case "select": {
-      const select = el("select", { id, attrs: { "aria-label": spec.label, disabled } }, [option("", "선택")]);
-      for (const [value, text] of spec.options ?? []) select.appendChild(option(value, text));
+      const select = el("select", { id, attrs: { "aria-label": def.label, disabled } }, [option("", "선택")]);
+      for (const [value, text] of def.options ?? []) select.appendChild(option(value, text));
       return { node: select, handle: createSelectBox(select, { mode: "append" }), labelFor: id };
     }
     case "radio": {
-      const radios = spec.choices.map((c) => {
+      const radios = def.choices.map((c) => {
         const input = el("input", { id: c.id, attrs: { type: "radio", name: id, value: c.value, disabled } });
-        input.checked = spec.chosen !== undefined && c.value === spec.chosen;
+        input.checked = def.chosen !== undefined && c.value === def.chosen;
         inputs.set(c.id, input);
         return input;
       });
       const group = el(
         "div",
-        { className: "choice-group", attrs: { role: "radiogroup", "aria-label": spec.label } },
-        radios.map((input, i) => choiceLabel(input, spec.choices[i].text)),
+        { className: "choice-group", attrs: { role: "radiogroup", "aria-label": def.label } },
+        radios.map((input, i) => choiceLabel(input, def.choices[i].text)),
       );
       return { node: group, handle: radioGroup(group, radios) };
     }
     case "checkbox": {
-      const box = el("input", { id, attrs: { type: "checkbox", value: spec.value, disabled } });
-      return { node: choiceLabel(box, spec.text), handle: checkboxControl(box) };
+      const box = el("input", { id, attrs: { type: "checkbox", value: def.value, disabled } });
+      return { node: choiceLabel(box, def.text), handle: checkboxControl(box) };
     }
     case "checkboxes": {
-      const boxes = spec.boxes.map((b) => el("input", { id: b.id, attrs: { type: "checkbox", value: b.value, disabled } }));
+      const boxes = def.boxes.map((b) => el("input", { id: b.id, attrs: { type: "checkbox", value: b.value, disabled } }));
       const group = el(
         "div",
-        { className: "choice-group", attrs: { role: "group", "aria-label": spec.label } },
-        boxes.map((box, i) => choiceLabel(box, spec.boxes[i].text)),
+        { className: "choice-group", attrs: { role: "group", "aria-label": def.label } },
+        boxes.map((box, i) => choiceLabel(box, def.boxes[i].text)),
       );
       return { node: group, handle: checkboxGroup(group, boxes) };
     }
@@ -116,11 +116,11 @@ function buildField(id: string, spec: FieldSpec, inputs: Map<string, HTMLInputEl
         "button",
         {
           id,
-          className: spec.icon ? "calendar-icon form-icon-button" : "primary-button",
-          text: spec.icon ? undefined : spec.text,
-          attrs: { type: "button", "aria-label": spec.icon ? spec.label : undefined, title: spec.icon ? spec.label : undefined },
+          className: def.icon ? "calendar-icon form-icon-button" : "primary-button",
+          text: def.icon ? undefined : def.text,
+          attrs: { type: "button", "aria-label": def.icon ? def.label : undefined, title: def.icon ? def.label : undefined },
         },
-        [spec.icon ? icon(spec.icon) : null],
+        [def.icon ? icon(def.icon) : null],
       );
       return { node: button, handle: buttonHandle(button) };
     }
@@ -130,7 +130,7 @@ function buildField(id: string, spec: FieldSpec, inputs: Map<string, HTMLInputEl
 export function buildFormView(root: HTMLElement): FormView {
   const inputs = new Map<string, HTMLInputElement>();
   const built = new Map<FieldId, Built>();
-  for (const [id, spec] of Object.entries(FIELDS) as [FieldId, FieldSpec][]) built.set(id, buildField(id, spec, inputs));
+  for (const [id, def] of Object.entries(FIELDS) as [FieldId, FieldDef][]) built.set(id, buildField(id, def, inputs));
 
   const nodeOf = (id: FieldId): HTMLElement => built.get(id)!.node;
   const partNodes = (parts: readonly LayoutPart[]): HTMLElement[] =>
