@@ -77,3 +77,8 @@ export function requestIncidentDetail(ctx: AppContext, key: IncidentKey, onAnswe
 export function incidentDetailRecord(key: IncidentKey, auth: Auth): RequestRecord {
   return { authKey: auth.authKey, authUserId: auth.authUserId, cond11: key.acddt, cond12: key.reptflag, cond13: key.recid };
 }
+
+/** A new report or a modification; the record is built whole by the form. */
+export function requestIncidentSave(ctx: AppContext, record: RequestRecord, onAnswer: AnswerHandler): void {
+  ctx.send("incidentSave", record, onAnswer);
+}

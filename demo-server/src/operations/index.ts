@@ -10,6 +10,7 @@ import { codeOperations } from "./codes.js";
 import { directoryOperations } from "./directory.js";
 import { improvementReportOperations } from "./improvement-reports.js";
 import { incidentOperations } from "./incidents.js";
+import { incidentSaveOperations } from "./incident-save.js";
 import { loginOperations } from "./login.js";
 import { patientOperations } from "./patients.js";
 import { revenueOperations } from "./revenue.js";
@@ -21,6 +22,7 @@ export const OPERATIONS: readonly OperationRow[] = [
   ...revenueOperations,
   ...codeOperations,
   ...incidentOperations,
+  ...incidentSaveOperations,
   ...improvementReportOperations,
   ...patientOperations,
   ...careTargetOperations,
