@@ -6,7 +6,7 @@ import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.
 describe("every screen at phone size passes axe without a serious or critical violation", () => {
   const app = useApp();
 
-  it("login, side menu, revenue card and picker, incident list and detail, directory, exit dialog", async () => {
+  it("login, side menu, revenue card and picker, incident list and detail, directory, care-target look-ups, exit dialog", async () => {
     const { context, page, problems } = await app.phone({ bypassCSP: true });
     recordDialogs(page);
     const found: Record<string, string[]> = {};
@@ -48,6 +48,14 @@ describe("every screen at phone size passes axe without a serious or critical vi
     await page.locator("#rows tr").first().waitFor();
     await check("directory with results");
 
+    for (const [entry, screen] of [["menu_6", "inpatient look-up"], ["menu_7", "referral look-up"]] as const) {
+      await command(entry);
+      await settled(page);
+      await page.click("#searchButton");
+      await page.locator("#inpatient_rows tr, #rows tr").first().waitFor();
+      await check(`${screen} with results`);
+    }
+
     await pressPhoneBack(page);
     await page.locator(".dialog").waitFor();
     await check("exit dialog");
@@ -60,6 +68,8 @@ describe("every screen at phone size passes axe without a serious or critical vi
       "incident list with results": [],
       "incident detail": [],
       "directory with results": [],
+      "inpatient look-up with results": [],
+      "referral look-up with results": [],
       "exit dialog": [],
     });
     expect(problems).toEqual([]);

@@ -115,7 +115,7 @@ describe("everyday use on a phone", () => {
     const { context, page, problems } = await app.phone();
     await page.goto(app.url + "/");
     await expect.poll(() => title(page)).toBe("Velmora 로그인");
-    const dialogs = page.locator("[role=dialog]");
+    const dialogs = page.getByRole("dialog", { name: "종료" });
 
     await pressPhoneBack(page);
     await expect.poll(() => dialogs.count()).toBe(1);

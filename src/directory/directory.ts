@@ -5,6 +5,7 @@ import type { AppContext } from "../shell/context";
 import type { AnswerDocument } from "../shell/protocol";
 import type { ScreenHandle } from "../shell/shell";
 import { ALERTS } from "../ui/alerts";
+import { onEnter } from "../ui/controls";
 import { buildResultBlocks } from "../ui/result-blocks";
 import { showResults } from "../ui/show-results";
 import { DIRECTORY_LAYOUT } from "./rows";
@@ -20,12 +21,7 @@ export function initUserList(ctx: AppContext): void {
 
   const search = () => void runSearch(ctx, screen, view);
   view.searchButton.addEventListener("click", search);
-  view.searchText.addEventListener("keydown", (event) => {
-    // Enter that ends a Korean composition only commits the syllable.
-    if (event.key !== "Enter" || event.isComposing) return;
-    event.preventDefault();
-    search();
-  });
+  onEnter(view.searchText, search);
 }
 
 async function runSearch(ctx: AppContext, screen: ScreenHandle, view: DirectoryView): Promise<void> {

@@ -1,29 +1,35 @@
 /** The directory's one server call. */
 import type { AppContext } from "../shell/context";
 import { commandIdOf, rowsMemberOf } from "../shell/operations";
-import type { AnswerHandler } from "../shell/protocol";
+import type { AnswerHandler, RequestRecord } from "../shell/protocol";
+import type { Auth } from "../shell/session";
 
 /** Where the answer keeps its entries. */
 export const DIRECTORY_ROWS = rowsMemberOf("directory");
 
 export type SearchFlag = "deptNm" | "userId" | "userNm";
 
-export function searchUsers(ctx: AppContext, query: { searchFlag: string; searchText: string }, onAnswer: AnswerHandler): void {
-  const { authKey, authUserId } = ctx.session.auth();
-  ctx.send(
-    "directory",
-    {
-      commandType: "Select",
-      commandId: commandIdOf("directory"),
-      userId: authUserId,
-      authKey,
-      authUserId,
-      searchFlag: query.searchFlag,
-      searchText: query.searchText,
-      // Only the first page is ever asked for.
-      pageNo: "1",
-      size: "500",
-    },
-    onAnswer,
-  );
+export interface DirectoryQuery {
+  searchFlag: string;
+  searchText: string;
+}
+
+export function searchUsers(ctx: AppContext, query: DirectoryQuery, onAnswer: AnswerHandler): void {
+  ctx.send("directory", directoryRecord(query, ctx.session.auth()), onAnswer);
+}
+
+export function directoryRecord(query: DirectoryQuery, auth: Auth): RequestRecord {
+  const { authKey, authUserId } = auth;
+  return {
+    commandType: "Select",
+    commandId: commandIdOf("directory"),
+    userId: authUserId,
+    authKey,
+    authUserId,
+    searchFlag: query.searchFlag,
+    searchText: query.searchText,
+    // Only the first page is ever asked for.
+    pageNo: "1",
+    size: "500",
+  };
 }

@@ -7,6 +7,7 @@ import type { ScreenHandle } from "../shell/shell";
 import { ALERTS } from "../ui/alerts";
 import { loadCodeFlagList, loadComboData, nameOf, type CodeGroup, type ComboKind, type NamedCode } from "./codes";
 import { buildDetailRow, buildDetailView, type DetailView } from "./detail-view";
+import { openModify } from "./modify/open";
 import type { IncidentKey } from "./xhr";
 import { requestIncidentDetail } from "./xhr";
 import { readXml, type XmlFields } from "../ui/xml";
@@ -68,7 +69,7 @@ export function createDetail(ctx: AppContext) {
     detail.view.modifyButton.addEventListener("click", () => {
       const shown = detail.shown;
       if (!shown) return;
-      ctx.ui.loadModify(shown.text("acddate") + shown.text("acdtime"), shown.text("reptflag"), shown.text("recid"));
+      openModify(ctx, { acddt: shown.text("acddate") + shown.text("acdtime"), reptflag: shown.text("reptflag"), recid: shown.text("recid") });
     });
     detail.view.reportButton.addEventListener("click", () => {
       const shown = detail.shown;

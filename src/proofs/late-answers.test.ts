@@ -1,6 +1,7 @@
 // Late and out-of-order answers on every screen: two requests answered in reverse order leave the screen
 // as one answer alone would have left it, and an answer that arrives after the user left changes nothing.
 import { describe, expect, it } from "vitest";
+import { fillGeneralReport, serveFormLists } from "../incident/form/test-fixtures";
 import { codeAnswer, comboAnswer, CLINICAL, listAnswer, serveCodes, summary } from "../incident/test-fixtures";
 import type { OperationName } from "../shell/operations";
 import type { AnswerDocument } from "../shell/protocol";
@@ -126,6 +127,46 @@ const CASES: LateCase[] = [
     shows: 2,
     leave: (m) => m.$("backButton").click(),
     toldAfterLeaving: "저장1",
+  },
+  {
+    name: "the report form's lists",
+    operation: "codeFlagList",
+    answer: (n) => codeAnswer([[`0${n}`, `종류${n}`]]),
+    open: () => {},
+    ask: (m) => m.ui.command("menu_3"),
+    shows: 2,
+    leave: (m) => command(m, "menu_5"),
+  },
+  {
+    name: "the report form's save",
+    operation: "incidentSave",
+    answer: (n) => ({ resultInfo: { message: `저장${n}`, insCnt: "0" } }),
+    async open(m) {
+      serveFormLists(m.server);
+      m.ui.command("menu_3");
+      await m.settle();
+      fillGeneralReport(m);
+    },
+    ask(m, n) {
+      m.$<HTMLTextAreaElement>("ibgirok_comment").value = `조치${n}`;
+      m.$("saveButton").click();
+    },
+    shows: 2,
+    leave: (m) => command(m, "menu_5"),
+    toldAfterLeaving: "저장1",
+  },
+  {
+    name: "the modification's stored report",
+    operation: "incidentDetail",
+    answer: detailAnswer,
+    async open(m) {
+      m.ui.goDetail(...KEYS[1]);
+      await m.settle();
+    },
+    // Each tap of 수정 builds the form afresh; the last one is in front.
+    ask: (m) => m.$("modifyButtion").click(),
+    shows: 2,
+    leave: (m) => m.$("backButton").click(),
   },
   {
     name: "the telephone directory",

@@ -2,12 +2,17 @@
 // changes what another screen shows, and each does what its screen says for a missing member.
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PATIENT, fillGeneralReport, serveFormLists } from "../incident/form/test-fixtures";
+import { UNREADABLE_REPORT } from "../incident/modify/load";
+import { openModify } from "../incident/modify/open";
 import { CLINICAL, KINDS, codeAnswer, comboAnswer, listAnswer, serveCodes, summary } from "../incident/test-fixtures";
 import { Common } from "../shell/common";
+import { displayText } from "../shell/dom";
 import type { OperationName } from "../shell/operations";
 import type { AnswerDocument } from "../shell/protocol";
 import { FRAMES, type FrameName } from "../shell/shell";
 import { ALERTS } from "../ui/alerts";
+import { parseXml } from "../ui/xml";
 import { FakeServer, deferred } from "../testing/fake-server";
 import { loginAnswer } from "../testing/login-fixtures";
 import { mountApp, mountLoggedIn, type Mounted } from "../testing/mount";
@@ -269,6 +274,49 @@ const CASES: HandlerCase[] = [
       }
       // Nothing to tell: the report stays, with what was typed.
       expect([m.platform.alerts, m.ui.getTitle(), m.$<HTMLTextAreaElement>("report_accitext").value]).toEqual([[], "개선활동 보고서", "새 내용"]);
+    },
+  },
+  {
+    name: "the report form's save",
+    operation: "incidentSave",
+    base: { resultInfo: { message: "저장되었습니다.", insCnt: "1" } },
+    reads: [["resultInfo"], ["resultInfo", "message"], ["resultInfo", "insCnt"]],
+    frame: "mainFrame",
+    async open(server) {
+      serveFormLists(server);
+      const m = await openedWith(mountLoggedIn, server, (m) => m.ui.command("menu_3"));
+      fillGeneralReport(m);
+      m.$("saveButton").click();
+      await m.settle();
+      return m;
+    },
+    check(m, answer) {
+      const message = displayText(memberAt(answer, ["resultInfo", "message"]));
+      expect(m.platform.alerts).toEqual(message === "" ? [] : [message]);
+      // Only a report the server says it stored leaves an empty form; otherwise nothing typed is lost.
+      const stored = displayText(memberAt(answer, ["resultInfo", "insCnt"])) === "1";
+      expect(m.$<HTMLInputElement>("patient_pid").value).toBe(stored ? "" : PATIENT.pid);
+    },
+  },
+  {
+    name: "the modification's stored report",
+    operation: "incidentDetail",
+    base: { boGoSeoList: [{ ...DETAIL_RECORD, recidopenyn: "Y", userid: "00000180", username: "최간호", deptcd: "NSG", acdplcecd: "01", acdplce: "" }] },
+    reads: [["boGoSeoList"], ["boGoSeoList", 0], ...membersOf(["boGoSeoList", 0], { ...DETAIL_RECORD, recidopenyn: "", userid: "", username: "", deptcd: "", acdplcecd: "", acdplce: "" })],
+    frame: "modifyFrame",
+    async open(server) {
+      serveFormLists(server);
+      return openedWith(mountLoggedIn, server, (m) => openModify(m.ctx, { acddt: "201506011000", reptflag: "07", recid: "00000180" }));
+    },
+    check(m, answer) {
+      const records = recordsAt(answer, ["boGoSeoList"]);
+      const record = records?.length === 1 ? records[0] : null;
+      const unreadable = (member: string) => typeof record?.[member] === "string" && record[member] !== "" && parseXml(record[member]) === null;
+      const alert =
+        !records ? [] : records.length === 0 ? [ALERTS.noResults] : records.length > 1 ? [ALERTS.systemError] : unreadable("specfact") || unreadable("reptinfo") ? [UNREADABLE_REPORT] : [];
+      expect(m.platform.alerts).toEqual(alert);
+      const filled = record !== null && alert.length === 0;
+      expect(m.server.sent("incidentPatient").map((r) => r.record["cond3"])).toEqual(filled ? [displayText(record["pid"])] : []);
     },
   },
   {

@@ -356,7 +356,7 @@ describe("the header's date picker", () => {
     m.ui.command("menu_1");
     await m.settle();
     openPicker(m);
-    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(document.querySelectorAll('[role="dialog"][aria-label="날짜 선택"]')).toHaveLength(1);
     expect(pickerHeading()).toBe("2016년 6월");
     // The day marked as chosen is the card's (yesterday again), not the one last picked.
     expect(chosenDays()).toEqual([]);

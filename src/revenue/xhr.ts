@@ -1,12 +1,17 @@
 /** The revenue screen's one server call. */
 import type { AppContext } from "../shell/context";
 import { commandIdOf, rowsMemberOf } from "../shell/operations";
-import { recordsOf, type AnswerDocument } from "../shell/protocol";
+import { recordsOf, type AnswerDocument, type RequestRecord } from "../shell/protocol";
+import type { Auth } from "../shell/session";
+
+/** The record asking for one day (YYYYMMDD). */
+export function revenueRecord(cond1: string, auth: Auth): RequestRecord {
+  return { commandType: "Select", cond1, authKey: auth.authKey, authUserId: auth.authUserId, commandId: commandIdOf("revenue") };
+}
 
 /** One day's revenue rows; the handler gets nothing when the answer lacks the list. */
 export function fetchRevenueDay(ctx: AppContext, cond1: string, onRows: (rows: AnswerDocument[] | undefined) => void): void {
-  const { authKey, authUserId } = ctx.session.auth();
-  ctx.send("revenue", { commandType: "Select", cond1, authKey, authUserId, commandId: commandIdOf("revenue") }, (document) =>
+  ctx.send("revenue", revenueRecord(cond1, ctx.session.auth()), (document) =>
     onRows(recordsOf(document, rowsMemberOf("revenue"))),
   );
 }

@@ -1,12 +1,14 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
+import { careTargetOperations } from "../caretarget";
 import { directoryOperations } from "../directory";
 import { incidentOperations } from "../incident";
+import { formOperations } from "../incident/form";
+import { patientOperations } from "../incident/patient";
 import { reportOperations } from "../incident/report";
 import { revenueOperations } from "../revenue";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
 import { loginOperations } from "./login";
 import { runCommand } from "./navigation";
-import { notAvailableOperations } from "./not-available";
 import type { Platform } from "./platform/platform";
 import { createProtocol } from "./protocol";
 import { Session } from "./session";
@@ -47,7 +49,7 @@ function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
   };
 }
 
-/** Each name is given by one module only; a screen that arrives must leave notAvailableOperations. */
+/** Each name is given by one module only. */
 function assertDistinct(parts: readonly { ui: object; data: object }[]): void {
   const seen = new Set<string>();
   for (const part of parts) {
@@ -85,22 +87,43 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
   /*
    * UIManager and DataManager are composed from what each module returns. To add a screen: have its
    * module export `xOperations(ctx): ModuleOperations<"initX", "loadX">` (its ui and data parts),
-   * spread both parts below, and remove its names from notAvailableOperations. A name no module
-   * gives is a type error here; a name two modules give throws at start.
+   * and spread both parts below. A name no module gives is a type error here; a name two modules
+   * give throws at start.
    */
   const parts = [
     shellOperations(ctx, shell),
     loginOperations(ctx, assets),
     revenueOperations(ctx),
     incidentOperations(ctx),
+    formOperations(ctx),
     reportOperations(ctx),
+    patientOperations(ctx),
     directoryOperations(ctx),
-    notAvailableOperations(ctx),
+    careTargetOperations(ctx),
   ] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, report, directory, notAvailable] = parts;
-  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...revenue.ui, ...incident.ui, ...report.ui, ...directory.ui, ...notAvailable.ui };
-  const data: DataManager = { ...login.data, ...revenue.data, ...incident.data, ...report.data, ...directory.data, ...notAvailable.data };
+  const [shellOps, login, revenue, incident, form, report, patient, directory, careTarget] = parts;
+  const ui: UIManager = {
+    ...shellOps.ui,
+    ...login.ui,
+    ...revenue.ui,
+    ...incident.ui,
+    ...form.ui,
+    ...report.ui,
+    ...patient.ui,
+    ...directory.ui,
+    ...careTarget.ui,
+  };
+  const data: DataManager = {
+    ...login.data,
+    ...revenue.data,
+    ...incident.data,
+    ...form.data,
+    ...report.data,
+    ...patient.data,
+    ...directory.data,
+    ...careTarget.data,
+  };
 
   shell.menu.onEntry((id) => ui.command(id));
   return { ctx, ui, data, app: createStartup(ctx), outstandingRequests: protocol.outstanding };

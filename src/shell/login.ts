@@ -4,8 +4,8 @@ import { ALERTS } from "../ui/alerts";
 import type { AppContext, ModuleOperations } from "./context";
 import { displayText, el } from "./dom";
 import { commandIdOf } from "./operations";
-import { recordsOf, resultInfoOf, type AnswerDocument } from "./protocol";
-import type { LoginValues } from "./session";
+import { recordsOf, resultInfoOf, type AnswerDocument, type RequestRecord } from "./protocol";
+import type { Auth, LoginValues } from "./session";
 
 export const LOGIN_TITLE = "Velmora 로그인";
 
@@ -87,11 +87,16 @@ async function login(ctx: AppContext, controls: LoginControls): Promise<void> {
     controls.passwd.focus();
     return;
   }
-  ctx.send(
-    "login",
-    { passwd: controls.passwd.value, userid: controls.userid.value, lastupdtid: controls.userid.value },
-    (answer) => onLoginAnswer(ctx, controls, answer),
-  );
+  ctx.send("login", loginRecord(controls.userid.value, controls.passwd.value), (answer) => onLoginAnswer(ctx, controls, answer));
+}
+
+/** The login's record: the id and password as typed. */
+export function loginRecord(userid: string, passwd: string): RequestRecord {
+  return { passwd, userid, lastupdtid: userid };
+}
+
+export function targetUserRecord(auth: Auth): RequestRecord {
+  return { commandType: "Select", commandId: commandIdOf("targetUser"), userId: auth.authUserId, authKey: auth.authKey, authUserId: auth.authUserId };
 }
 
 function text(record: AnswerDocument, member: string): string {
@@ -122,10 +127,9 @@ async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: A
 
 /** Readers of the revenue report start on it; everybody else loses its entry and starts on the incident list. */
 export function loadSuIcIlboTargetUser(ctx: AppContext): void {
-  const auth = ctx.session.auth();
   ctx.send(
     "targetUser",
-    { commandType: "Select", commandId: commandIdOf("targetUser"), userId: auth.authUserId, ...auth },
+    targetUserRecord(ctx.session.auth()),
     (answer) => {
       if (answer === undefined) return;
       const reader = Common.isNotEmpty(resultInfoOf(answer)["selCnt"]);

@@ -61,14 +61,6 @@ describe("side menu", () => {
     expect(m.$("modifyFrame").hidden).toBe(true);
   });
 
-  it.each(["menu_3", "menu_6", "menu_7"] as const)("%s leads to an empty main frame while its screen is not in this build", (id) => {
-    const m = mountLoggedIn();
-    m.ui.command("menu_5");
-    m.ui.command(id);
-    expect([m.$("mainFrame").childElementCount, m.$("menuButton").hidden]).toEqual([0, false]);
-    expect(m.server.requests).toHaveLength(0);
-  });
-
   it("builds the screen afresh on every tap", () => {
     const m = mountLoggedIn();
     m.ui.command("menu_5");

@@ -47,6 +47,14 @@ export interface SideMenu {
   onEntry(handler: (id: MenuEntryId) => void): void;
 }
 
+/** A layer over the whole screen (the patient sheet), built once for the run. */
+export interface Layer {
+  /** Shows the layer over the dimmed screen, which then does not react until the layer is hidden. */
+  show(): void;
+  hide(): void;
+  isShown(): boolean;
+}
+
 export interface Shell {
   header: Header;
   menu: SideMenu;
@@ -59,6 +67,8 @@ export interface Shell {
   retire(name: FrameName): void;
   /** Number of outstanding requests, for the activity mark. */
   setActivity(outstanding: number): void;
+  /** Puts an element over the whole screen as a layer, hidden until shown. */
+  addLayer(element: HTMLElement): Layer;
 }
 
 export function buildShell(root: HTMLElement, assets: { banner: string }): Shell {
@@ -189,6 +199,18 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
     },
     setActivity(outstanding) {
       setVisible(activity, outstanding > 0);
+    },
+    addLayer(element) {
+      const layerScrim = el("div", { className: "layer-scrim", hidden: true });
+      setVisible(element, false);
+      root.append(layerScrim, element);
+      const behind = [header, content, scrim, sideMenu];
+      const setShown = (shown: boolean) => {
+        setVisible(layerScrim, shown);
+        setVisible(element, shown);
+        for (const node of behind) node.toggleAttribute("inert", shown);
+      };
+      return { show: () => setShown(true), hide: () => setShown(false), isShown: () => !element.hidden };
     },
   };
 }

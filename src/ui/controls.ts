@@ -100,3 +100,12 @@ export function checkboxGroup(group: HTMLElement, boxes: readonly HTMLInputEleme
     options,
   );
 }
+
+/** Runs the handler on Enter in a field, but not on the Enter that only ends a Korean composition. */
+export function onEnter(field: HTMLElement, handler: () => void): void {
+  field.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" || event.isComposing) return;
+    event.preventDefault();
+    handler();
+  });
+}

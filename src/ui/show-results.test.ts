@@ -5,7 +5,7 @@ import { showResults, type EmptyMessage } from "./show-results";
 
 const MEMBER = "LoginMap.getUserTelephoneInfo0";
 
-async function show(answer: AnswerDocument | undefined, emptyMessage: EmptyMessage = "skip") {
+async function show(answer: AnswerDocument | undefined, emptyMessage: EmptyMessage = "skip", withMessage?: boolean) {
   const body = el("tbody", {}, [el("tr", {}, [el("td", { text: "earlier" })])]);
   const alerts: string[] = [];
   const shown = await showResults({
@@ -19,6 +19,7 @@ async function show(answer: AnswerDocument | undefined, emptyMessage: EmptyMessa
       return Promise.resolve();
     },
     emptyMessage,
+    withMessage,
   });
   return { body: body.textContent, alerts, shown: shown?.length };
 }
@@ -35,5 +36,11 @@ describe("showing an answer's list", () => {
     ["an empty message, alerted", { resultInfo: { message: "" }, [MEMBER]: [{ n: 1 }] }, "alert", "1", [" [1]"], 1],
   ] as const)("%s", async (_case, answer, mode, body, alerts, shown) => {
     expect(await show(answer, mode)).toEqual({ body, alerts, shown });
+  });
+
+  it("leaves the server's message out where the screen shows none, but still says an empty list is empty", async () => {
+    const message = { message: "2건 조회완료" };
+    expect(await show({ resultInfo: message, [MEMBER]: [{ n: 1 }, { n: 2 }] }, "alert", false)).toEqual({ body: "12", alerts: [], shown: 2 });
+    expect(await show({ resultInfo: message, [MEMBER]: [] }, "alert", false)).toEqual({ body: "", alerts: ["조회 결과가 없습니다. []"], shown: 0 });
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The one rule for showing a list of results: empty the table, read the list member, alert
- * "조회 결과가 없습니다." on an empty list, build the blocks, then show the server's message.
+ * "조회 결과가 없습니다." on an empty list, build the blocks, then show the server's message
+ * unless the screen shows none.
  */
 import { displayText } from "../shell/dom";
 import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/protocol";
@@ -18,6 +19,8 @@ export interface ShowResultsOptions {
   build: (records: AnswerDocument[]) => Node;
   alert: (message: string) => Promise<void>;
   emptyMessage: EmptyMessage;
+  /** Whether the server's message follows the rows (the default); the patient search shows none. */
+  withMessage?: boolean;
 }
 
 /**
@@ -33,6 +36,7 @@ export async function showResults(options: ShowResultsOptions): Promise<AnswerDo
     return records;
   }
   options.body.appendChild(options.build(records));
+  if (options.withMessage === false) return records;
   const message = resultInfoOf(options.answer)["message"];
   if (message === undefined || message === null) return records;
   const text = displayText(message);

@@ -6,6 +6,7 @@ import { MIGRATIONS, type Migration, type SeedContext } from "./migrations/index
 import { Random } from "../seed/random.js";
 import { hashPassword } from "../auth/password.js";
 import { DEFAULT_DEMO_PASSWORD } from "../seed/accounts.js";
+import { loadOrCreateResidentKey, registerResidentHash } from "./resident-hash.js";
 
 export type Db = Database.Database;
 
@@ -31,6 +32,7 @@ export function openDatabase(options: OpenOptions): Db {
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
+    registerResidentHash(db, loadOrCreateResidentKey(options.dataDir));
     migrate(db, MIGRATIONS, {
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       now: options.now ?? Date.now(),

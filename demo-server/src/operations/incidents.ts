@@ -1,5 +1,6 @@
-// Incident reports: the search of the list and the record of one report.
+// Incident reports: the search of the list and the record of one report (saving: incident-save.ts).
 import { text } from "./answers.js";
+import { lookupKey } from "./incident-key.js";
 import type { OperationRow } from "./types.js";
 
 export const INCIDENT_SERVICE = "emr.ilbanganhogirok.service.ISaGoBoGoGwanRiService";
@@ -48,7 +49,8 @@ export const incidentOperations: OperationRow[] = [
         .prepare<[string, string, string]>(
           `SELECT ${RECORD_COLUMNS} FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?`,
         )
-        .all(text(record, "cond11") ?? "", text(record, "cond12") ?? "", text(record, "cond13") ?? "");
+        // The list hands over the 14-digit key, the modification the day followed by the time as stored.
+        .all(lookupKey(text(record, "cond11") ?? ""), text(record, "cond12") ?? "", text(record, "cond13") ?? "");
       return { resultInfo: { selCnt: String(rows.length), message: `${rows.length}건 조회완료` }, boGoSeoList: rows };
     },
   },

@@ -5,15 +5,28 @@
 // A row names its plaintext form, whether it needs a session (every row but the login) and the care-target
 // privilege, and a handler (ctx) => document. To add an area: write operations/<area>.ts exporting an
 // OperationRow[], import it below and spread it into OPERATIONS. Duplicate keys stop the server at start.
+import { careTargetOperations } from "./caretarget.js";
 import { codeOperations } from "./codes.js";
 import { directoryOperations } from "./directory.js";
 import { improvementReportOperations } from "./improvement-reports.js";
 import { incidentOperations } from "./incidents.js";
+import { incidentSaveOperations } from "./incident-save.js";
 import { loginOperations } from "./login.js";
+import { patientOperations } from "./patients.js";
 import { revenueOperations } from "./revenue.js";
 import type { CommandRow, OperationRow, ServiceRow } from "./types.js";
 
-export const OPERATIONS: readonly OperationRow[] = [...loginOperations, ...directoryOperations, ...revenueOperations, ...codeOperations, ...incidentOperations, ...improvementReportOperations];
+export const OPERATIONS: readonly OperationRow[] = [
+  ...loginOperations,
+  ...directoryOperations,
+  ...revenueOperations,
+  ...codeOperations,
+  ...incidentOperations,
+  ...incidentSaveOperations,
+  ...improvementReportOperations,
+  ...patientOperations,
+  ...careTargetOperations,
+];
 
 export const COMMAND_SERVICE = "common.service.CommonApiService:commonApi";
 export const LOGIN_SERVICE = "com.login.service.LoginService:loginCheck";

@@ -26,9 +26,11 @@ export interface PatientBlock {
   write(member: PatientMember, value: string): void;
 }
 
-/** The sheet as the form sees it. */
+/** The sheet as the form sees it: one for the run, which keeps its search and results while closed. */
 export interface PatientSheet {
   open(): void;
+  close(): void;
+  isOpen(): boolean;
 }
 
 /** Where the form offers its block and finds the sheet; the form sets `block` each time it is built. */

@@ -1,10 +1,15 @@
 /** The improvement report's two server calls; records in wire order (author id before report kind). */
 import type { AppContext } from "../../shell/context";
-import type { AnswerHandler } from "../../shell/protocol";
+import type { AnswerHandler, RequestRecord } from "../../shell/protocol";
+import type { Auth } from "../../shell/session";
 import type { IncidentKey } from "../xhr";
 
 export function requestImprovementReport(ctx: AppContext, key: IncidentKey, onAnswer: AnswerHandler): void {
-  ctx.send("improvementReport", { ...ctx.session.auth(), cond1: key.acddt, cond2: key.recid, cond3: key.reptflag, cond4: "-" }, onAnswer);
+  ctx.send("improvementReport", improvementReportRecord(key, ctx.session.auth()), onAnswer);
+}
+
+export function improvementReportRecord(key: IncidentKey, auth: Auth): RequestRecord {
+  return { authKey: auth.authKey, authUserId: auth.authUserId, cond1: key.acddt, cond2: key.recid, cond3: key.reptflag, cond4: "-" };
 }
 
 /** `lastupdtid` is the incident author's id, whoever saves. */

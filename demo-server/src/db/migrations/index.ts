@@ -10,6 +10,9 @@ import { staffSessions } from "./001-staff-sessions.js";
 import { directory } from "./002-directory.js";
 import { incidents } from "./003-incidents.js";
 import { improvementReports } from "./004-improvement-reports.js";
+import { patients } from "./005-patients.js";
+import { careTargets } from "./006-care-targets.js";
+import { incidentWrites } from "./007-incident-writes.js";
 import { sessionUse } from "./008-session-use.js";
 
 /** What a migration's seed may use: its own seeded generator, so that one migration's data never shifts another's. */
@@ -28,4 +31,6 @@ export interface Migration {
   up(db: Db, seed: SeedContext): void;
 }
 
-export const MIGRATIONS: readonly Migration[] = [staffSessions, directory, incidents, improvementReports, sessionUse];
+export const MIGRATIONS: readonly Migration[] = [
+  staffSessions, directory, incidents, improvementReports, patients, careTargets, incidentWrites, sessionUse,
+];

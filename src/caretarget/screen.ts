@@ -1,0 +1,56 @@
+/** The one look-up screen, built from a configuration: filters, search and result blocks. */
+import "./caretarget.css";
+import { addDays, today, toYmd } from "../shell/calendar";
+import type { AppContext } from "../shell/context";
+import { attachDatePicker } from "../shell/datepicker";
+import { buildResultBlocks } from "../ui/result-blocks";
+import { showResults } from "../ui/show-results";
+import { openFilters } from "./filters";
+import { layoutOf } from "./layouts";
+import type { CareTargetScreen, FilterState } from "./screens";
+import { buildCareTargetView, type CareTargetView } from "./view";
+
+export function initCareTargetScreen(ctx: AppContext, config: CareTargetScreen): void {
+  ctx.shell.header.setMenuButtonVisible(true);
+  ctx.ui.hideCalendarNavigation();
+  ctx.ui.setTitle(config.title);
+  const screen = ctx.shell.newScreen("mainFrame");
+  const view = buildCareTargetView(screen.root, config);
+
+  if (view.dateFrom && view.dateTo) {
+    // Both ends start at the same day a week back: the first range is that one day.
+    const weekAgo = toYmd(addDays(today(), -7));
+    for (const date of [view.dateFrom, view.dateTo]) {
+      date.field.value = weekAgo;
+      attachDatePicker(date.field, { triggers: [date.popup] });
+    }
+  }
+  openFilters(ctx, screen, view, config.refreshes);
+
+  const layout = layoutOf(config.table);
+  view.searchButton.addEventListener("click", () => {
+    const { operation, record } = config.search;
+    ctx.send(operation, record(filtersOf(view), ctx.session.auth()), (answer) => {
+      if (!screen.isCurrent()) return;
+      void showResults({
+        body: view.rows,
+        answer,
+        member: "resultList",
+        build: (records) => buildResultBlocks(records, layout),
+        alert: (message) => ctx.platform.alert(message),
+        emptyMessage: "alert",
+      });
+    });
+  });
+}
+
+/** The filters as they stand at the press of "조회"; nothing is checked. */
+function filtersOf(view: CareTargetView): FilterState {
+  return {
+    ward: view.ward ? view.ward.value() : "",
+    department: view.department.value(),
+    doctor: view.doctor.value(),
+    dateFrom: view.dateFrom?.field.value ?? "",
+    dateTo: view.dateTo?.field.value ?? "",
+  };
+}

@@ -1,0 +1,53 @@
+/** The two look-ups as configurations of one screen: their filters, refreshes, search and table. */
+import type { OperationName } from "../shell/operations";
+import type { RequestRecord } from "../shell/protocol";
+import type { Auth } from "../shell/session";
+import type { DoctorRefreshes } from "./filters";
+import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "./layouts";
+import { inpatientSearchRecord, referralSearchRecord, type FilterValue } from "./records";
+
+/** What the user set in the filter form when "조회" was pressed. */
+export interface FilterState {
+  ward: FilterValue;
+  department: FilterValue;
+  doctor: FilterValue;
+  dateFrom: string;
+  dateTo: string;
+}
+
+export interface CareTargetScreen {
+  title: string;
+  /** The first filter line: the ward box, or the range of referral days. */
+  first: { kind: "ward"; label: string } | { kind: "dateRange"; label: string };
+  departmentLabel: string;
+  doctorLabel: string;
+  refreshes: DoctorRefreshes;
+  search: {
+    operation: Extract<OperationName, "inpatientTargets" | "referralTargets">;
+    record: (filters: FilterState, auth: Auth) => RequestRecord;
+  };
+  bodyId: string;
+  table: BlockTable;
+}
+
+export const INPATIENT_SCREEN: CareTargetScreen = {
+  title: "진료대상자조회(입원)",
+  first: { kind: "ward", label: "병동/외래" },
+  departmentLabel: "진료부서",
+  doctorLabel: "지정의사",
+  refreshes: { onTap: "userGroup", onChange: ["designatedDoctors"] },
+  search: { operation: "inpatientTargets", record: inpatientSearchRecord },
+  bodyId: "inpatient_rows",
+  table: INPATIENT_TABLE,
+};
+
+export const REFERRAL_SCREEN: CareTargetScreen = {
+  title: "진료대상자조회(타과의뢰)",
+  first: { kind: "dateRange", label: "의뢰일자" },
+  departmentLabel: "수신과",
+  doctorLabel: "수신의의사",
+  refreshes: { onTap: "allDoctors", onChange: ["userGroup", "receivingDoctors"] },
+  search: { operation: "referralTargets", record: referralSearchRecord },
+  bodyId: "rows",
+  table: REFERRAL_TABLE,
+};

@@ -1,0 +1,67 @@
+/** Building the report form: its controls, the patient block it offers, its rules, lists and save binding. */
+import type { AppContext } from "../../shell/context";
+import { attachDatePicker } from "../../shell/datepicker";
+import type { ScreenHandle } from "../../shell/shell";
+import { PATIENT_CONTROL_IDS, type PatientBlock } from "../patient/patient-block";
+import type { SelectId, TextId } from "./fields";
+import { requestFormLists } from "./lists";
+import { bindRules, showParticularsOf } from "./rules";
+import { saveIncident } from "./save";
+import { buildFormView, type FormView } from "./view";
+
+/** The form on screen: its handle, its controls, and what its save button does now. */
+export interface OpenForm {
+  screen: ScreenHandle;
+  view: FormView;
+  /** Replaces what "저장" does. */
+  bindSave(save: () => void): void;
+}
+
+// The last form built for each app, for the modification that fills it.
+const built = new WeakMap<AppContext, OpenForm>();
+
+/** The form most recently built, while it is still on its screen. */
+export function currentForm(ctx: AppContext): OpenForm | null {
+  const form = built.get(ctx);
+  return form && form.screen.isCurrent() ? form : null;
+}
+
+function patientBlock(form: OpenForm): PatientBlock {
+  return {
+    write(member, value) {
+      // A take-over answered after the user left this form writes nothing.
+      if (!form.screen.isCurrent()) return;
+      const control = form.view.controls[PATIENT_CONTROL_IDS[member] as TextId | SelectId];
+      // A box selects the code, or remembers it until its list arrives.
+      if ("select" in control) control.select(value);
+      else control.set(value);
+    },
+  };
+}
+
+/** initSagobogoForm: builds the form in the area of the current mode. */
+export function buildForm(ctx: AppContext): OpenForm {
+  ctx.data.isPatientSelected = false;
+  const modify = ctx.incident.fv_isModifyMode;
+  if (!modify) ctx.shell.header.setMenuButtonVisible(true);
+  const screen = ctx.shell.newScreen(modify ? "modifyFrame" : "mainFrame");
+  const view = buildFormView(screen.root);
+  let save: () => void = () => {};
+  const form: OpenForm = { screen, view, bindSave: (handler) => void (save = handler) };
+  built.set(ctx, form);
+  ctx.incident.patient.block = patientBlock(form);
+
+  const c = view.controls;
+  c.btn_pop.focus();
+  c.btn_pop.onClick(() => ctx.incident.patient.sheet?.open());
+  attachDatePicker(c.dateFrom.element as HTMLInputElement, { triggers: [c.dateFrom_popup.element] });
+  showParticularsOf(view, null);
+  bindRules(view, () => {
+    const user = ctx.session.user();
+    return { userid: user.authUserId, username: user.authUserName };
+  });
+  c.saveButton.onClick(() => save());
+  form.bindSave(() => void saveIncident(ctx, form, { kind: "new" }));
+  requestFormLists(ctx, screen, view, () => (modify ? ctx.incident.fv_modify_deptcd : ctx.session.user().authUserDeptCd));
+  return form;
+}

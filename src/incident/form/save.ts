@@ -1,0 +1,32 @@
+/** Saving a report: the checks, the confirmation, one reading of the clock, the request and its answer. */
+import type { AppContext } from "../../shell/context";
+import { displayText } from "../../shell/dom";
+import { resultInfoOf } from "../../shell/protocol";
+import { ALERTS } from "../../ui/alerts";
+import { requestIncidentSave } from "../xhr";
+import { firstFailedCheck } from "./checks";
+import type { OpenForm } from "./form";
+import { incidentRecord, momentOf, type SaveMode } from "./record";
+
+export async function saveIncident(ctx: AppContext, form: OpenForm, mode: SaveMode): Promise<void> {
+  const failed = firstFailedCheck({ patientSelected: ctx.data.isPatientSelected, view: form.view });
+  if (failed) {
+    await ctx.platform.alert(failed.alert);
+    form.view.controls[failed.focus].focus();
+    return;
+  }
+  if (!(await ctx.platform.confirm(ALERTS.confirmSave))) return;
+  const record = incidentRecord(form.view, { auth: ctx.session.auth(), mode, moment: momentOf(new Date()) });
+  requestIncidentSave(ctx, record, (answer) => {
+    if (!answer) return;
+    const info = resultInfoOf(answer);
+    const message = displayText(info["message"]);
+    const shown = message === "" ? Promise.resolve() : ctx.platform.alert(message);
+    // A new report is done: the next one starts on an empty form, unless the user has left this one.
+    if (mode.kind === "new" && displayText(info["insCnt"]) === "1" && form.screen.isCurrent()) {
+      void shown.then(() => {
+        if (form.screen.isCurrent()) ctx.ui.initSagobogoForm();
+      });
+    }
+  });
+}
