@@ -2,6 +2,7 @@
 // heap after forced garbage collection is compared with the heap after the first build (goal 1.1× or
 // less); DOM nodes and event listeners are counted too, since a screen that leaks keeps both.
 import type { CDPSession, Page } from "playwright-core";
+import { backToMainScreen } from "../e2e/session";
 import { loggedIn, seededIncident, settled } from "./logged-in";
 
 const REBUILDS = 100;
@@ -28,6 +29,47 @@ function screens(incident: [string, string, string]): Screen[] {
     },
     { name: "incident detail", build: (page) => run(page, (key) => window.UIManager!.goDetail(...key)) },
     { name: "improvement report", build: (page) => run(page, (key) => window.UIManager!.loadReport(...key)) },
+    {
+      name: "report form",
+      build: (page) => run(page, () => window.UIManager!.command("menu_3")),
+    },
+    {
+      name: "patient sheet",
+      async build(page) {
+        await run(page, () => window.UIManager!.command("menu_3"));
+        await settled(page);
+        await page.click("#btn_pop");
+        await page.selectOption("#searchType", "2");
+        await page.fill("#searchWord", "김");
+        await page.click("#patientSearchButton");
+        await settled(page);
+        await page.click("#patientRows .patient-choose");
+      },
+    },
+    {
+      name: "incident modification",
+      async build(page) {
+        await run(page, (key) => window.UIManager!.goDetail(...key));
+        await settled(page);
+        await page.click("#modifyButtion");
+      },
+    },
+    {
+      name: "inpatient look-up",
+      async build(page) {
+        await run(page, () => window.UIManager!.command("menu_6"));
+        await settled(page);
+        await page.click("#searchButton");
+      },
+    },
+    {
+      name: "referral look-up",
+      async build(page) {
+        await run(page, () => window.UIManager!.command("menu_7"));
+        await settled(page);
+        await page.click("#searchButton");
+      },
+    },
     {
       name: "telephone directory",
       async build(page) {
@@ -61,10 +103,12 @@ try {
   await cdp.send("HeapProfiler.enable");
   const incident = await seededIncident(app.server.url);
   for (const screen of screens(incident)) {
+    await backToMainScreen(page);
     await screen.build(page);
     await settled(page);
     const once = await usageAfterGc(cdp);
     for (let i = 1; i < REBUILDS; i++) {
+      await backToMainScreen(page);
       await screen.build(page);
       await settled(page);
     }

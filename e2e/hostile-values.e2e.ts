@@ -6,7 +6,7 @@ import type { Page, Route } from "playwright-core";
 import { writeXml } from "../demo-server/src/operations/incident-xml.js";
 import { writeReport } from "../demo-server/src/operations/report-xml.js";
 import { saveScreenshot, useApp } from "./harness.js";
-import { recordDialogs, settled, title } from "./session.js";
+import { backToMainScreen, recordDialogs, settled, title } from "./session.js";
 
 declare global {
   interface Window {
@@ -324,12 +324,6 @@ const SCREENS: readonly HostileScreen[] = [
     alerts: (v) => [v],
   },
 ];
-
-/** Closes the patient sheet and leaves the incident screens by the back button, as the user would before the menu. */
-async function backToMainScreen(page: Page): Promise<void> {
-  if (await page.locator("#patientSheet").isVisible()) await page.click("#btn_close");
-  while (!(await page.evaluate(() => window.UIManager!.isMainFrame))) await page.click("#backButton");
-}
 
 function readShown(page: Page, selector: string): Promise<string | null> {
   return selector.startsWith("value=") ? page.locator(selector.slice("value=".length)).inputValue() : page.locator(selector).textContent();

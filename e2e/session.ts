@@ -36,3 +36,9 @@ export async function pressPhoneBack(page: Page): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await page.locator("#activity").waitFor({ state: "hidden" });
 }
+
+/** Closes the patient sheet and leaves the incident screens by the back button, as the user would before the menu. */
+export async function backToMainScreen(page: Page): Promise<void> {
+  if (await page.locator("#patientSheet").isVisible()) await page.click("#btn_close");
+  while (!(await page.evaluate(() => window.UIManager!.isMainFrame))) await page.click("#backButton");
+}
