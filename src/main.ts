@@ -17,6 +17,8 @@ void boot({
   root: document.getElementById("app")!,
   platform: choosePlatform(),
   assets: { logo, banner },
+  // The login needs only the shell; the screens come as a chunk of their own once it is shown.
+  screens: { load: () => import("./screens") },
   publish({ ui, data }) {
     window.UIManager = ui;
     window.DataManager = data;

@@ -2,13 +2,8 @@
 import type { AppContext, ModuleOperations } from "../shell/context";
 import { createRevenueScreen } from "./screen";
 
-export function revenueOperations(
-  ctx: AppContext,
-): ModuleOperations<"initSuikilbo", "loadSuikilbo" | "currentYear" | "currentMonth" | "currentDay"> {
+/** The day shown lives in DataManager from the start (shell/app.ts); this module reads and sets it. */
+export function revenueOperations(ctx: AppContext): ModuleOperations<"initSuikilbo", "loadSuikilbo"> {
   const revenue = createRevenueScreen(ctx);
-  return {
-    ui: { initSuikilbo: revenue.init },
-    // No day is shown yet.
-    data: { loadSuikilbo: revenue.load, currentYear: 0, currentMonth: 0, currentDay: 0 },
-  };
+  return { ui: { initSuikilbo: revenue.init }, data: { loadSuikilbo: revenue.load } };
 }

@@ -1,16 +1,12 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
-import { careTargetOperations } from "../caretarget";
-import { directoryOperations } from "../directory";
-import { incidentOperations } from "../incident";
-import { formOperations } from "../incident/form";
-import { patientOperations } from "../incident/patient";
-import { reportOperations } from "../incident/report";
-import { revenueOperations } from "../revenue";
+import { codeNameOperations } from "../incident/codes";
+import { assertDistinct } from "./compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
 import { loginOperations } from "./login";
 import { runCommand } from "./navigation";
 import type { Platform } from "./platform/platform";
 import { createProtocol } from "./protocol";
+import { forwardScreens, type ScreenSource } from "./screen-loader";
 import { Session } from "./session";
 import type { Settings } from "./settings";
 import { buildShell, type Shell } from "./shell";
@@ -49,18 +45,25 @@ function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
   };
 }
 
-/** Each name is given by one module only. */
-function assertDistinct(parts: readonly { ui: object; data: object }[]): void {
-  const seen = new Set<string>();
-  for (const part of parts) {
-    for (const name of [...Object.keys(part.ui), ...Object.keys(part.data)]) {
-      if (seen.has(name)) throw new Error(`${name} is given by two modules`);
-      seen.add(name);
-    }
-  }
+/** The values several screens share, in DataManager from the start, whether or not the screens are loaded yet. */
+function sharedValues(ctx: AppContext): ModuleOperations<never, "currentYear" | "currentMonth" | "currentDay" | "isPatientSelected" | "reptflagArray" | "acdflagArray" | "getReptflagName" | "getAcdflagName"> {
+  return {
+    ui: {},
+    // No day of the revenue report is shown yet, and no patient has been taken over.
+    data: { currentYear: 0, currentMonth: 0, currentDay: 0, isPatientSelected: false, ...codeNameOperations(ctx) },
+  };
 }
 
-export function createApp(options: { platform: Platform; settings: Settings; root: HTMLElement; assets: AppAssets }): CreatedApp {
+export interface AppOptions {
+  platform: Platform;
+  settings: Settings;
+  root: HTMLElement;
+  assets: AppAssets;
+  /** The screens after the login (src/screens.ts): imported at once, or fetched as a chunk of its own. */
+  screens: ScreenSource;
+}
+
+export function createApp(options: AppOptions): CreatedApp {
   const { platform, settings, root, assets } = options;
   const shell = buildShell(root, assets);
   const protocol = createProtocol({
@@ -85,46 +88,17 @@ export function createApp(options: { platform: Platform; settings: Settings; roo
   };
 
   /*
-   * UIManager and DataManager are composed from what each module returns. To add a screen: have its
-   * module export `xOperations(ctx): ModuleOperations<"initX", "loadX">` (its ui and data parts),
-   * and spread both parts below. A name no module gives is a type error here; a name two modules
-   * give throws at start.
+   * UIManager and DataManager are composed from what each module returns: the shell's and the login's
+   * parts here, the screens' parts in src/screens.ts behind forwarding operations. A name no module
+   * gives is a type error here; a name two modules give throws at start.
    */
-  const parts = [
-    shellOperations(ctx, shell),
-    loginOperations(ctx, assets),
-    revenueOperations(ctx),
-    incidentOperations(ctx),
-    formOperations(ctx),
-    reportOperations(ctx),
-    patientOperations(ctx),
-    directoryOperations(ctx),
-    careTargetOperations(ctx),
-  ] as const;
+  const screens = forwardScreens(ctx, options.screens);
+  const parts = [shellOperations(ctx, shell), loginOperations(ctx, assets), sharedValues(ctx), screens] as const;
   assertDistinct(parts);
-  const [shellOps, login, revenue, incident, form, report, patient, directory, careTarget] = parts;
-  const ui: UIManager = {
-    ...shellOps.ui,
-    ...login.ui,
-    ...revenue.ui,
-    ...incident.ui,
-    ...form.ui,
-    ...report.ui,
-    ...patient.ui,
-    ...directory.ui,
-    ...careTarget.ui,
-  };
-  const data: DataManager = {
-    ...login.data,
-    ...revenue.data,
-    ...incident.data,
-    ...form.data,
-    ...report.data,
-    ...patient.data,
-    ...directory.data,
-    ...careTarget.data,
-  };
+  const [shellOps, login, shared] = parts;
+  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...screens.ui };
+  const data: DataManager = { ...login.data, ...shared.data, ...screens.data };
 
   shell.menu.onEntry((id) => ui.command(id));
-  return { ctx, ui, data, app: createStartup(ctx), outstandingRequests: protocol.outstanding };
+  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen: () => screens.preload() }), outstandingRequests: protocol.outstanding };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import * as screens from "../screens";
 import { boot } from "./boot";
 import { FakePlatform } from "./platform/fake";
 import { MemoryStore, type KeyValueStore, type Platform } from "./platform/platform";
@@ -6,6 +7,7 @@ import { IndexedDbProtectedStore } from "./platform/protected-store";
 import { LocalStore } from "./platform/web";
 
 const SETTINGS = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false };
+const START = { assets: { logo: "", banner: "" }, screens: { loaded: screens } };
 
 const refused = (name: string) => new DOMException("The operation is insecure.", name);
 
@@ -56,7 +58,7 @@ function setUp(stores: Partial<Record<"storage" | "protectedStorage", KeyValueSt
 describe("starting where the browser refuses storage", () => {
   it.each(STORES)("shows the storage error and sends nothing to the server when %s", async (_case, stores, errorName) => {
     const { fetch, platform, root } = setUp(stores);
-    expect(await boot({ root, platform, assets: { logo: "", banner: "" } })).toBeNull();
+    expect(await boot({ root, platform, ...START })).toBeNull();
     const screen = root.querySelector('[role="alert"]')!;
     expect(screen.querySelector("h1")!.textContent).toBe("저장 공간 오류");
     expect(screen.textContent).toContain("이 브라우저가 앱의 저장 공간 사용을 막고 있어 앱을 시작하지 않았습니다.");
@@ -71,7 +73,7 @@ describe("starting where the browser refuses storage", () => {
     const storage = new MemoryStore();
     const { platform, root } = setUp({ storage });
     const publish = vi.fn();
-    const started = await boot({ root, platform, assets: { logo: "", banner: "" }, publish });
+    const started = await boot({ root, platform, ...START, publish });
     expect(started).not.toBeNull();
     expect(publish).toHaveBeenCalledWith(started);
     expect(storage.entries.size).toBe(0);
@@ -83,7 +85,7 @@ describe("starting with settings that are not usable", () => {
   it("shows the settings error and sends nothing more", async () => {
     const { fetch, platform, root } = setUp();
     fetch.mockResolvedValueOnce(new Response("{}", { status: 200 }));
-    expect(await boot({ root, platform, assets: { logo: "", banner: "" } })).toBeNull();
+    expect(await boot({ root, platform, ...START })).toBeNull();
     expect(root.querySelector("h1")!.textContent).toBe("설정 오류");
     expect(fetch).toHaveBeenCalledTimes(1);
   });

@@ -74,13 +74,15 @@ export class Session {
   /** Starts the session stored by an earlier "자동 로그인"; false when none is stored. */
   async resume(): Promise<boolean> {
     const { storage, protectedStorage } = this.platform;
-    const [authKey, authUserId, authUserName, authUserDeptCd] = await Promise.all([
+    const authUserId = await storage.get(STORAGE_KEYS.authUserId);
+    // Without a stored user there is no stored session: the protected store is not asked (and the login shows sooner).
+    if (Common.isEmpty(authUserId)) return false;
+    const [authKey, authUserName, authUserDeptCd] = await Promise.all([
       protectedStorage.get(STORAGE_KEYS.authKey),
-      storage.get(STORAGE_KEYS.authUserId),
       storage.get(STORAGE_KEYS.authUserName),
       storage.get(STORAGE_KEYS.authUserDeptCd),
     ]);
-    if (Common.isEmpty(authKey) || Common.isEmpty(authUserId)) return false;
+    if (Common.isEmpty(authKey)) return false;
     this.begin({ authKey: authKey!, authUserId: authUserId!, authUserName: authUserName ?? "", authUserDeptCd: authUserDeptCd ?? "" });
     return true;
   }

@@ -12,7 +12,12 @@ export interface App {
   initialize(): void;
 }
 
-export function createStartup(ctx: AppContext): App {
+export interface StartupOptions {
+  /** Called once the first screen is on its way (the login built, or the session resumed). */
+  afterFirstScreen?: () => void;
+}
+
+export function createStartup(ctx: AppContext, options: StartupOptions = {}): App {
   const app: App = {
     deviceReadyRun: false,
     onDeviceReady() {
@@ -24,6 +29,9 @@ export function createStartup(ctx: AppContext): App {
       ctx.platform.onBackButton(() => void onPhoneBack(ctx));
       if (await ctx.session.resume()) ctx.data.loadSuIcIlboTargetUser();
       else ctx.ui.initLogin();
+      // After the next frame is drawn, so that the login shows before anything else is fetched.
+      const later = options.afterFirstScreen;
+      if (later) requestAnimationFrame(() => setTimeout(later));
     },
     initialize() {
       ctx.platform.onReady(() => app.onDeviceReady());

@@ -1,4 +1,5 @@
 /** Mounts the whole app in the test page with the fake platform and a fake server. */
+import * as screens from "../screens";
 import { createApp, type CreatedApp } from "../shell/app";
 import { FakePlatform } from "../shell/platform/fake";
 import type { Settings } from "../shell/settings";
@@ -36,6 +37,8 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
     settings: options.settings ?? TEST_SETTINGS,
     root,
     assets: { logo: "logo.svg", banner: "banner.svg" },
+    // Tests build the screens with the shell; the app fetches them as a chunk once the login is shown.
+    screens: { loaded: screens },
   });
   const settle = async () => {
     for (let task = 0; task < MAX_TASKS; task++) {

@@ -4,10 +4,11 @@ import type { AppContext, ModuleOperations } from "../../shell/context";
 import { createPatientSheet } from "./sheet";
 import { loadPatientInfo } from "./take-over";
 
-export function patientOperations(ctx: AppContext): ModuleOperations<never, "loadPatientInfo" | "isPatientSelected"> {
+/** `isPatientSelected` is DataManager's from the start (shell/app.ts); the form and the take-over set it. */
+export function patientOperations(ctx: AppContext): ModuleOperations<never, "loadPatientInfo"> {
   ctx.incident.patient.sheet = createPatientSheet(ctx, { onChoose: (pid) => ctx.data.loadPatientInfo(pid) });
   return {
     ui: {},
-    data: { loadPatientInfo: (pid) => loadPatientInfo(ctx, pid), isPatientSelected: false },
+    data: { loadPatientInfo: (pid) => loadPatientInfo(ctx, pid) },
   };
 }

@@ -1,0 +1,91 @@
+/**
+ * The screens after the login as one part of the app that the login does not wait for: UIManager and
+ * DataManager carry forwarding operations from the start, which run the screen's own operation at once
+ * when that part is loaded and, before then, as soon as it has arrived, in the order they were called.
+ * The login screen needs only the shell; the rest is fetched once the first screen is shown.
+ */
+import { ALERTS } from "../ui/alerts";
+import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
+
+/** The screens' operations, named here so that the shell can forward them before the screens are loaded. */
+export const SCREEN_OPERATIONS = {
+  ui: [
+    "initSuikilbo",
+    "initSagobogoList",
+    "goDetail",
+    "loadDetail",
+    "loadReport",
+    "saveReport",
+    "initSagobogoForm",
+    "loadModify",
+    "initUserList",
+    "initJinRyoDeasangJa03List",
+    "initJinRyoDeasangJa04List",
+  ],
+  data: ["loadSuikilbo", "loadPatientInfo"],
+} as const satisfies { ui: readonly (keyof UIManager)[]; data: readonly (keyof DataManager)[] };
+
+export type ScreenUi = (typeof SCREEN_OPERATIONS.ui)[number];
+export type ScreenData = (typeof SCREEN_OPERATIONS.data)[number];
+export type ScreenParts = ModuleOperations<ScreenUi, ScreenData>;
+
+/** What the screens' part of the app exports. */
+export interface ScreenModule {
+  screenOperations(ctx: AppContext): ScreenParts;
+}
+
+/** Where the screens' part comes from: imported with the shell (the tests), or fetched as a chunk of its own (the app). */
+export type ScreenSource = { loaded: ScreenModule } | { load: () => Promise<ScreenModule> };
+
+export interface ScreenForwarders extends ScreenParts {
+  /** Fetches the screens' part ahead of its first use; a failure here is told only when an operation needs it. */
+  preload(): void;
+}
+
+type Operation = (...args: never[]) => void;
+
+export function forwardScreens(ctx: AppContext, source: ScreenSource): ScreenForwarders {
+  // A part imported with the shell is built with it, as every module was before the screens came apart.
+  let parts: ScreenParts | null = "loaded" in source ? source.loaded.screenOperations(ctx) : null;
+  let loading = false;
+  /** Operations called before the part arrived, in the order of their calls. */
+  let waiting: ((p: ScreenParts) => void)[] = [];
+
+  const fetchPart = (): void => {
+    if (parts || loading || "loaded" in source) return;
+    loading = true;
+    source.load().then(
+      (module) => {
+        loading = false;
+        const ready = (parts = module.screenOperations(ctx));
+        // All at once, so that no operation called meanwhile can overtake one called before it.
+        const calls = waiting;
+        waiting = [];
+        for (const call of calls) call(ready);
+      },
+      () => {
+        loading = false;
+        // Told once for the taps that waited; the next one tries again.
+        if (waiting.length > 0) void ctx.platform.alert(ALERTS.network + "error");
+        waiting = [];
+      },
+    );
+  };
+
+  const run = (operation: (p: ScreenParts) => void): void => {
+    if (parts) return operation(parts);
+    waiting.push(operation);
+    fetchPart();
+  };
+
+  const forward = <P extends object, K extends keyof P & string>(names: readonly K[], partOf: (p: ScreenParts) => P): Pick<P, K> =>
+    Object.fromEntries(
+      names.map((name) => [name, (...args: never[]) => run((p) => (partOf(p)[name] as Operation)(...args))]),
+    ) as unknown as Pick<P, K>;
+
+  return {
+    ui: forward(SCREEN_OPERATIONS.ui, (p) => p.ui),
+    data: forward(SCREEN_OPERATIONS.data, (p) => p.data),
+    preload: fetchPart,
+  };
+}
