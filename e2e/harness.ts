@@ -23,16 +23,19 @@ export interface AppServerOptions {
   now?: number;
   /** Serve https with this certificate and key. */
   tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Serve this folder instead of dist/ (a copy with pages of a benchmark's own beside the app). */
+  distDir?: string;
 }
 
 /** The demo server serving dist/, on a free port with its own temporary database; close() removes it. */
 export async function startAppServer(options: AppServerOptions = {}): Promise<TestServer> {
-  if (!existsSync(join(DIST_DIR, "index.html"))) {
-    throw new Error("dist/index.html is missing: build the app first (npx vite build).");
+  const distDir = options.distDir ?? DIST_DIR;
+  if (!existsSync(join(distDir, "index.html"))) {
+    throw new Error(`${distDir}/index.html is missing: build the app first (npx vite build).`);
   }
   const fixed = options.now;
   return startTestServer({
-    distDir: DIST_DIR,
+    distDir,
     encrypt: options.encrypt ?? false,
     quiet: true,
     demoPassword: DEMO_PASSWORD,

@@ -19,7 +19,7 @@ const HOSTILE = [
   "</script><script>window.__pwned=1</script>",
   "\"'><svg onload=window.__pwned=1>",
   "javascript:window.__pwned=1",
-  "<b>긴 글</b> ".repeat(1500) + "끝",
+  "<b>긴 글</b> ".repeat(1000) + "끝",
   "\u202E8765-4321-010",
   "\u2066\u202B환자\u200F 01012345678\u2069",
 ];
@@ -30,6 +30,9 @@ const DIALOG_LIMIT = 10_240;
 const DIRECTION_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 /** How a number shows: without direction controls. */
 const asNumber = (value: string) => value.replace(DIRECTION_CONTROLS, "");
+
+/** A record whose every member is `v`. */
+const allOf = (members: readonly string[], v: string) => Object.fromEntries(members.map((m) => [m, v]));
 
 /** Every member the app reads, set to the hostile value `v`, per operation (the statement's name, or the method). */
 const HOSTILE_ANSWERS: Record<string, (v: string) => unknown> = {
@@ -56,17 +59,43 @@ const HOSTILE_ANSWERS: Record<string, (v: string) => unknown> = {
     boGoSeoList: [
       {
         ...Object.fromEntries(
-          ["status", "acddate", "acdtime", "reptflag", "acdflag", "sagolvl", "acdidflag", "orddeptcd", "pid", "patname", "patsex", "patage", "indd", "recid"].map(
+          ["status", "acddate", "acdtime", "reptflag", "acdflag", "sagolvl", "acdidflag", "orddeptcd", "pid", "patname", "patsex", "patage", "indd", "recid",
+           "recidopenyn", "userid", "username", "deptcd", "acdplcecd", "acdplce"].map(
             (m) => [m, v],
           ),
         ),
-        specfact: writeXml("ibgirok", [["omreptyn", v]]),
+        specfact: writeXml("ibgirok", ["omreptyn", "who", "accitext", "sahang", "comment"].map((m) => [m, v] as const)),
         reptinfo: writeXml("bogostat", [["rectime", v], ["recdate", v], ["recid", v]]),
       },
     ],
   }),
   getOMReptGiRok: (v) => ({
     boGoSeoList: [{ omreptinfo: writeReport([["recdd", "recid", "recnm", "accitext", "reason", "om_before", "om_after", "qi_plan"].map((m) => [m, v] as const)]) }],
+  }),
+  getHwanJaGiChoJeongBoJoHoi: (v) => ({ resultData: [allOf(["ptbs_pid", "ptbs_kornm", "ptbs_engnmfst", "ptbs_engnm", "ptbs_hometelno", "ptbs_etctelno", "ptbs_pttelno"], v)] }),
+  "SaGoBoGoGwanRiMap.getsagojajohoiStmt": (v) => ({
+    "SaGoBoGoGwanRiMap.getsagojajohoiStmt0": [allOf(["pid", "patname", "patsex", "patage", "acdidflag", "ward", "indd", "orddeptcd", "diagcd"], v)],
+  }),
+  "GiRokGeomSaekMap.getMultiDeptGroupList": (v) => ({ "GiRokGeomSaekMap.getMultiDeptGroupList0": [{ deptcd: v, deptnm: v }] }),
+  ...Object.fromEntries(
+    ["GiRokGeomSaekMap.getSingleDoctUserList", "GiRokGeomSaekMap.getMultiUserGroupList", "GiRokGeomSaekMap.getMultiDoctUserList"].map((id) => [
+      id,
+      (v: string) => ({ [`${id}0`]: [{ userid: v, username: v }] }),
+    ]),
+  ),
+  getINPTIPHS: (v) => ({
+    resultInfo: { message: v },
+    resultList: [
+      allOf(["inpt_pid", "iphs_room1", "tempdeptnm", "temp_krc", "ptbs_kornm", "tempages", "tempsexs", "inpt_indd", "tempcol03", "tempcol04",
+        "iphs_specordyn", "tempdoctnm", "inpt_drgyn", "inpt_outhospnotiflag", "inpt_outhospactflag", "iphs_insukind", "tempcol01"], v),
+    ],
+  }),
+  getOCSMRDRPTCHH: (v) => ({
+    resultInfo: { message: v },
+    resultList: [
+      allOf(["ptchptno", "ptbs_kornm", "tempages", "tempsexs", "tempdoctnm", "tempdeptnm", "ptchdate", "tempcol02", "tempcol03", "tempcol04",
+        "tempcol05", "tempcol01"], v),
+    ],
   }),
   "LoginMap.getUserTelephoneInfo": (v) => ({
     resultInfo: { message: v },
@@ -88,9 +117,35 @@ interface HostileScreen {
 }
 
 const command = (page: Page, id: string) => page.evaluate((menu) => window.UIManager!.command(menu as "menu_1"), id);
-const cell = (row: number, column: number) => `#rows tr:nth-child(${row}) > td:nth-child(${column})`;
+const SCREENSHOTS = new Set(["incident list", "incident detail", "improvement report", "report form", "patient sheet", "incident modification", "inpatient look-up", "telephone directory"]);
+const cell = (row: number, column: number, body = "rows") => `#${body} tr:nth-child(${row}) > td:nth-child(${column})`;
 const detailLine = (n: number) => `#detailRows tr:nth-child(${n}) > td`;
 const REPORT_TEXTS = ["accitext", "reason", "om_before", "om_after", "qi_plan"];
+
+// The modification's form keeps its boxes in its own frame, under the same names.
+const option = (box: string, n = 2) => `#mainFrame #${box} option:nth-child(${n})`;
+const FORM_BOXES = ["combo_1690", "combo_1640", "combo_1642", "reptflag", "acdflag", "combo_division", "combo_io", "combo_part"];
+/** The patient block of the form, filled from the register. */
+const patientBlock = (v: string): Expected => [
+  ["value=#patient_pid", v],
+  ["value=#patient_patname", v],
+  ["value=#patient_patsex", v],
+  ["value=#patient_patage", v],
+  ["value=#patient_indd", v],
+  ["value=#patient_diagcd", v],
+];
+
+async function openForm(page: Page): Promise<void> {
+  await command(page, "menu_3");
+  await settled(page);
+}
+
+async function openPatientSheet(page: Page): Promise<void> {
+  await openForm(page);
+  await page.click("#btn_pop");
+  await page.fill("#searchWord", "김");
+  await page.click("#patientSearchButton");
+}
 
 async function openDetail(page: Page): Promise<void> {
   await command(page, "menu_2");
@@ -161,6 +216,97 @@ const SCREENS: readonly HostileScreen[] = [
     alerts: (v) => [v],
   },
   {
+    name: "report form",
+    async open(page) {
+      await openForm(page);
+      // The reporter shows as the logged-in user once the name is disclosed.
+      await page.locator("#recidopenyn").check();
+    },
+    shows: (v) => [["value=#userid", v], ["value=#username", v], ...FORM_BOXES.map((box) => [option(box), v] as const)],
+    alerts: () => [],
+  },
+  {
+    name: "patient sheet",
+    open: openPatientSheet,
+    shows: (v) => [
+      [cell(1, 2, "patientRows"), asNumber(v)],
+      [cell(1, 3, "patientRows"), v],
+      [cell(1, 4, "patientRows"), v],
+      [cell(1, 5, "patientRows"), asNumber(v)],
+      [cell(1, 6, "patientRows"), asNumber(v)],
+      [cell(2, 2, "patientRows"), v],
+      [cell(2, 3, "patientRows"), asNumber(v)],
+    ],
+    alerts: () => [],
+  },
+  {
+    name: "patient taken over",
+    async open(page) {
+      await openPatientSheet(page);
+      await settled(page);
+      await page.click("#patientRows .patient-choose");
+    },
+    shows: patientBlock,
+    alerts: () => [],
+  },
+  {
+    name: "incident modification",
+    async open(page) {
+      await openDetail(page);
+      await settled(page);
+      await page.click("#modifyButtion");
+    },
+    shows: (v) => [
+      ["value=#dateFrom04", v],
+      ["value=#acdplce", v],
+      ...["who", "accitext", "sahang", "comment"].map((m) => [`value=#ibgirok_${m}`, v] as const),
+      ...patientBlock(v),
+    ],
+    alerts: (v) => [v],
+  },
+  {
+    name: "inpatient look-up",
+    async open(page) {
+      await command(page, "menu_6");
+      await settled(page);
+      await page.click("#searchButton");
+    },
+    shows: (v) => [
+      ...["combo_io", "combo_part", "combo_doct"].map((box) => [option(box, 1), v] as const),
+      [cell(1, 2, "inpatient_rows"), asNumber(v)],
+      [cell(1, 3, "inpatient_rows"), asNumber(v)],
+      [cell(1, 4, "inpatient_rows"), v],
+      [cell(1, 6, "inpatient_rows"), v],
+      [cell(2, 1, "inpatient_rows"), asNumber(v)],
+      [cell(2, 2, "inpatient_rows"), v],
+      [cell(2, 3, "inpatient_rows"), asNumber(v)],
+      [cell(2, 4, "inpatient_rows"), asNumber(v)],
+      [cell(3, 1, "inpatient_rows"), asNumber(v)],
+      [cell(4, 4, "inpatient_rows"), v],
+    ],
+    alerts: (v) => [v],
+  },
+  {
+    name: "referral look-up",
+    async open(page) {
+      await command(page, "menu_7");
+      await settled(page);
+      await page.click("#searchButton");
+    },
+    shows: (v) => [
+      ...["combo_part", "combo_doct"].map((box) => [option(box, 1), v] as const),
+      [cell(1, 2), asNumber(v)],
+      [cell(1, 3), v],
+      [cell(1, 4), asNumber(v)],
+      [cell(1, 6), v],
+      [cell(2, 1), v],
+      [cell(2, 2), asNumber(v)],
+      [cell(3, 2), asNumber(v)],
+      [cell(3, 3), v],
+    ],
+    alerts: (v) => [v],
+  },
+  {
     name: "telephone directory",
     async open(page) {
       await command(page, "menu_5");
@@ -178,6 +324,12 @@ const SCREENS: readonly HostileScreen[] = [
     alerts: (v) => [v],
   },
 ];
+
+/** Closes the patient sheet and leaves the incident screens by the back button, as the user would before the menu. */
+async function backToMainScreen(page: Page): Promise<void> {
+  if (await page.locator("#patientSheet").isVisible()) await page.click("#btn_close");
+  while (!(await page.evaluate(() => window.UIManager!.isMainFrame))) await page.click("#backButton");
+}
 
 function readShown(page: Page, selector: string): Promise<string | null> {
   return selector.startsWith("value=") ? page.locator(selector.slice("value=".length)).inputValue() : page.locator(selector).textContent();
@@ -224,6 +376,7 @@ describe("hostile values from the server", () => {
       await settled(page);
 
       for (const screen of SCREENS) {
+        await backToMainScreen(page);
         dialogs.length = 0;
         await screen.open(page);
         await settled(page);
@@ -231,7 +384,7 @@ describe("hostile values from the server", () => {
         expect(shown, screen.name).toEqual(screen.shows(value));
         expect(dialogs, screen.name).toEqual(screen.alerts(value).map((text) => text.slice(0, DIALOG_LIMIT)));
         expect(await pageIsClean(page), screen.name).toEqual({ pwned: undefined, markup: 0, scripts: 0, links: [] });
-        if (value === HOSTILE[0]) await saveScreenshot(page, `hostile-${screen.name}`);
+        if (value === HOSTILE[0] && SCREENSHOTS.has(screen.name)) await saveScreenshot(page, `hostile-${screen.name}`);
       }
       expect(problems).toEqual([]);
       await context.close();

@@ -136,7 +136,7 @@ describe("where the browser refuses storage", () => {
     expect(await screen.innerText()).toContain("시크릿(사생활 보호) 창이 아닌 일반 창에서 열거나");
     await page.clock.runFor(1500);
     await page.waitForLoadState("networkidle");
-    expect(requests.filter((p) => p.startsWith("/api/") || p.endsWith("settings.json"))).toEqual([]);
+    expect(requests.filter((p) => p.startsWith("/api/"))).toEqual([]);
     expect(problems).toEqual([]);
     if (name === "localStorage throws") await saveScreenshot(page, "storage-refused");
     await context.close();

@@ -4,10 +4,14 @@
  */
 import type { BlockCell, BlockLayout, HeadingCell } from "../ui/result-blocks";
 
-/** One cell of the grid: its heading and the member it shows; no member for a cell that stays empty. */
+/**
+ * One cell of the grid: its heading and the member it shows; no member for a cell that stays empty.
+ * A `number` (a room, an age, a date or a length of stay) is shown left to right without direction controls.
+ */
 interface GridCell {
   heading: string;
   member?: string;
+  number?: boolean;
 }
 
 export interface BlockTable {
@@ -21,19 +25,19 @@ export const INPATIENT_TABLE: BlockTable = {
   key: { heading: "환자번호", member: "inpt_pid" },
   grid: [
     [
-      { heading: "병실", member: "iphs_room1" },
+      { heading: "병실", member: "iphs_room1", number: true },
       { heading: "부서명", member: "tempdeptnm" },
       { heading: "KRC", member: "temp_krc" },
       { heading: "환자이름", member: "ptbs_kornm" },
     ],
     [
-      { heading: "나이", member: "tempages" },
+      { heading: "나이", member: "tempages", number: true },
       { heading: "성별", member: "tempsexs" },
-      { heading: "입원일자", member: "inpt_indd" },
-      { heading: "재원기간", member: "tempcol03" },
+      { heading: "입원일자", member: "inpt_indd", number: true },
+      { heading: "재원기간", member: "tempcol03", number: true },
     ],
     [
-      { heading: "전과기간", member: "tempcol04" },
+      { heading: "전과기간", member: "tempcol04", number: true },
       { heading: "선택", member: "iphs_specordyn" },
       { heading: "지정의", member: "tempdoctnm" },
       { heading: "DRG", member: "inpt_drgyn" },
@@ -52,19 +56,19 @@ export const REFERRAL_TABLE: BlockTable = {
   grid: [
     [
       { heading: "환자이름", member: "ptbs_kornm" },
-      { heading: "나이", member: "tempages" },
+      { heading: "나이", member: "tempages", number: true },
       { heading: "성별", member: "tempsexs" },
       { heading: "의뢰의사", member: "tempdoctnm" },
     ],
     [
       { heading: "의뢰부서", member: "tempdeptnm" },
-      { heading: "의뢰일시", member: "ptchdate" },
+      { heading: "의뢰일시", member: "ptchdate", number: true },
       { heading: "병동(병실)", member: "tempcol02" },
       { heading: "회신여부", member: "tempcol03" },
     ],
     [
       { heading: "수신의사", member: "tempcol04" },
-      { heading: "회신일시", member: "tempcol05" },
+      { heading: "회신일시", member: "tempcol05", number: true },
       { heading: "진단명", member: "tempcol01" },
       { heading: "" },
     ],
@@ -90,11 +94,11 @@ export function layoutOf(table: BlockTable): BlockLayout {
     rows: table.grid.map((line, i) => [
       ...(i === 0
         ? [
-            { source: { runningNumber: true }, rowspan: span, className: "num" } satisfies BlockCell,
-            { source: { member: table.key.member }, rowspan: span, className: "block-key" } satisfies BlockCell,
+            { source: { runningNumber: true }, rowspan: span, className: "num", number: true } satisfies BlockCell,
+            { source: { member: table.key.member }, rowspan: span, className: "block-key", number: true } satisfies BlockCell,
           ]
         : []),
-      ...line.map((cell): BlockCell => ({ source: cell.member === undefined ? { fixed: "" } : { member: cell.member } })),
+      ...line.map((cell): BlockCell => ({ source: cell.member === undefined ? { fixed: "" } : { member: cell.member }, number: cell.number })),
     ]),
     rowClasses: rowClasses(span),
     stripeClass: "is-striped",

@@ -19,6 +19,10 @@ const revenueAnswer = (n: number) => ({ [REVENUE_ROWS]: [{ ordtype: "I", value01
 const detailAnswer = (n: number) => ({
   boGoSeoList: [{ status: `상태${n}`, acddate: "20150601", acdtime: "1000", reptflag: "07", acdflag: "3", sagolvl: "0", acdidflag: "1", orddeptcd: "OS", pid: `${n}`, patname: `환자${n}` }],
 });
+const TAKEN_OVER = "SaGoBoGoGwanRiMap.getsagojajohoiStmt0";
+const DEPT_ROWS = "GiRokGeomSaekMap.getMultiDeptGroupList0";
+const INPATIENT_ROW = "inpt_pid";
+const REFERRAL_ROW = "ptchptno";
 const reportAnswer = (n: number) => ({
   boGoSeoList: [{ omreptinfo: `<omreptinfo>${"<list><accitext>내용</accitext></list>".repeat(n)}</omreptinfo>` }],
 });
@@ -169,6 +173,84 @@ const CASES: LateCase[] = [
     leave: (m) => m.$("backButton").click(),
   },
   {
+    name: "the patient sheet's search",
+    operation: "patientSearch",
+    answer: (n) => ({ resultData: Array.from({ length: n }, (_, i) => ({ ptbs_pid: `${n}00${i}`, ptbs_kornm: `환자${n}` })) }),
+    async open(m) {
+      m.ui.command("menu_3");
+      await m.settle();
+      m.$("btn_pop").click();
+    },
+    ask(m, n) {
+      m.$<HTMLInputElement>("searchWord").value = `환자${n}`;
+      m.$("patientSearchButton").click();
+    },
+    // The sheet lives for the run: the last answer to arrive decides its lines.
+    shows: 1,
+    leave: (m) => m.$("btn_close").click(),
+  },
+  {
+    name: "the patient taken over",
+    operation: "incidentPatient",
+    answer: (n) => ({ [TAKEN_OVER]: [{ pid: `${n}`, patname: `환자${n}`, patsex: "여", patage: `${70 + n}`, indd: "20160301", diagcd: `진단${n}` }] }),
+    async open(m) {
+      m.ui.command("menu_3");
+      await m.settle();
+      m.$("btn_pop").click();
+      m.$<HTMLInputElement>("searchWord").value = "환자";
+      m.$("patientSearchButton").click();
+      await m.settle();
+    },
+    ask: (m) => m.$("patientRows").querySelector<HTMLButtonElement>(".patient-choose")!.click(),
+    shows: 1,
+    leave: (m) => {
+      m.$("btn_close").click();
+      command(m, "menu_5");
+    },
+  },
+  {
+    name: "the look-ups' filter lists",
+    operation: "lookupDeptGroups",
+    answer: (n) => ({ [DEPT_ROWS]: [{ deptcd: `D${n}`, deptnm: `부서${n}` }] }),
+    open: () => {},
+    // Each build asks for its own lists; only the screen in front takes them.
+    ask: (m) => m.ui.command("menu_6"),
+    shows: 2,
+    leave: (m) => command(m, "menu_5"),
+  },
+  {
+    name: "the look-ups' doctor list",
+    operation: "lookupSingleDoctors",
+    answer: (n) => ({ "GiRokGeomSaekMap.getSingleDoctUserList0": [{ userid: `U${n}`, username: `의사${n}` }] }),
+    async open(m) {
+      m.ui.command("menu_6");
+      await m.settle();
+    },
+    ask(m, n) {
+      const box = m.$<HTMLSelectElement>("combo_part");
+      box.value = `D${n}`;
+      box.dispatchEvent(new Event("change"));
+    },
+    // Only the list asked for last may fill the box: an earlier one would show another department's doctors.
+    shows: 2,
+    leave: (m) => command(m, "menu_5"),
+  },
+  ...([
+    ["inpatientTargets", "menu_6", INPATIENT_ROW],
+    ["referralTargets", "menu_7", REFERRAL_ROW],
+  ] as const).map(([operation, menu, member]): LateCase => ({
+    name: `the ${operation === "inpatientTargets" ? "inpatient" : "referral"} look-up's search`,
+    operation,
+    answer: (n) => ({ resultInfo: { message: `${n}건` }, resultList: Array.from({ length: n }, (_, i) => ({ [member]: `${n}-${i}` })) }),
+    async open(m) {
+      m.ui.command(menu);
+      await m.settle();
+    },
+    ask: (m) => m.$("searchButton").click(),
+    shows: 1,
+    leave: (m) => command(m, "menu_5"),
+  })),
+  {
     name: "the telephone directory",
     operation: "directory",
     answer: directoryAnswer,
@@ -182,10 +264,12 @@ const CASES: LateCase[] = [
   },
 ];
 
-/** What the user sees: the title and each frame's visibility and content. */
+/** What the user sees: the title, each frame's visibility and content, and the patient sheet while it is open. */
 function screenInFront(m: Mounted): string {
   const serializer = new XMLSerializer();
-  return [m.ui.getTitle(), ...FRAMES.map((f) => `${f}:${m.$(f).hidden}:${serializer.serializeToString(m.$(f))}`)].join("\n");
+  const sheet = document.getElementById("patientSheet");
+  const open = sheet && !sheet.closest("[hidden]") ? [serializer.serializeToString(sheet)] : [];
+  return [m.ui.getTitle(), ...FRAMES.map((f) => `${f}:${m.$(f).hidden}:${serializer.serializeToString(m.$(f))}`), ...open].join("\n");
 }
 
 /**
@@ -200,6 +284,11 @@ function setUp(c: LateCase) {
   server.on("incidentList", listAnswer([summary(1)]));
   server.on("directory", directoryAnswer(1));
   server.on("improvementReport", reportAnswer(1));
+  server.on("patientSearch", { resultData: [{ ptbs_pid: "1001", ptbs_kornm: "환자" }] });
+  server.on("lookupDeptGroups", { [DEPT_ROWS]: [1, 2].map((n) => ({ deptcd: `D${n}`, deptnm: `부서${n}` })) });
+  for (const operation of ["lookupSingleDoctors", "lookupUserGroups", "lookupDoctors"] as const) {
+    server.on(operation, (record) => ({ [`${String(record["commandId"])}0`]: [{ userid: "U0", username: "의사" }] }));
+  }
   const pending: { answer: (document: AnswerDocument) => void }[] = [];
   let holding = false;
   const answerNow = c.operation === "comboData" ? comboAnswer(CLINICAL) : c.operation === "codeFlagList" ? codeAnswer([["00", "기본"]]) : c.answer(1);

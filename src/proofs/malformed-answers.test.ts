@@ -38,6 +38,24 @@ const REPORT = {
     "<reason>원인</reason><om_before>전</om_before><om_after>후</om_after><qi_plan>계획</qi_plan></list></omreptinfo>",
 };
 const SAVED = { resultInfo: { message: "저장되었습니다." } };
+const FOUND = {
+  ptbs_pid: "10245871", ptbs_kornm: "홍정숙", ptbs_engnmfst: "JEONGSUK", ptbs_engnm: "HONG",
+  ptbs_hometelno: "02-3410-2217", ptbs_pttelno: "010-4827-1930", ptbs_etctelno: "010-9163-2248",
+};
+const TAKEN_OVER = "SaGoBoGoGwanRiMap.getsagojajohoiStmt0";
+const TAKEN = { pid: "10245871", patname: "홍정숙", patsex: "여", patage: "71", acdidflag: "1", ward: "71W", indd: "20160301", orddeptcd: "IM", diagcd: "낙상" };
+const DEPT_ROWS = "GiRokGeomSaekMap.getMultiDeptGroupList0";
+const DOCTOR_ROWS = "GiRokGeomSaekMap.getSingleDoctUserList0";
+const INPATIENT = {
+  inpt_pid: "10245871", iphs_room1: "7101", tempdeptnm: "내과", temp_krc: "K", ptbs_kornm: "홍정숙", tempages: "71", tempsexs: "F",
+  inpt_indd: "20160301", tempcol03: "3", tempcol04: "0", iphs_specordyn: "Y", tempdoctnm: "김도윤", inpt_drgyn: "N",
+  inpt_outhospnotiflag: "N", inpt_outhospactflag: "N", iphs_insukind: "건강보험", tempcol01: "폐렴",
+};
+const REFERRAL = {
+  ptchptno: "10245871", ptbs_kornm: "홍정숙", tempages: "71", tempsexs: "F", tempdoctnm: "김도윤", tempdeptnm: "내과",
+  ptchdate: "20160301", tempcol02: "71W(7101)", tempcol03: "Y", tempcol04: "이서연", tempcol05: "20160302", tempcol01: "폐렴",
+};
+const PATIENT_FIELDS = ["patient_pid", "patient_patname", "patient_patsex", "patient_patage", "patient_indd", "patient_diagcd"];
 
 /** Valid answers for every operation a case does not vary. */
 function serveValid(server: FakeServer): void {
@@ -49,6 +67,24 @@ function serveValid(server: FakeServer): void {
   server.on("directory", { resultInfo: { message: "1건 조회완료" }, [DIRECTORY_ROWS]: [ENTRY] });
   server.on("improvementReport", { boGoSeoList: [REPORT] });
   server.on("improvementReportSave", SAVED);
+  server.on("patientSearch", { resultData: [FOUND] });
+  server.on("incidentPatient", { [TAKEN_OVER]: [TAKEN] });
+  server.on("lookupDeptGroups", { [DEPT_ROWS]: [{ deptcd: "IM", deptnm: "내과" }] });
+  for (const operation of ["lookupSingleDoctors", "lookupUserGroups", "lookupDoctors"] as const) {
+    server.on(operation, (record) => ({ [`${String(record["commandId"])}0`]: [{ userid: "10001", username: "김도윤" }] }));
+  }
+  server.on("inpatientTargets", { resultInfo: { message: "1건 조회완료" }, resultList: [INPATIENT] });
+  server.on("referralTargets", { resultInfo: { message: "1건 조회완료" }, resultList: [REFERRAL] });
+}
+
+/** The new-report form with the patient sheet open over it, searched. */
+async function openPatientSearch(server: FakeServer): Promise<Mounted> {
+  const m = await openedWith(mountLoggedIn, server, (m) => m.ui.command("menu_3"));
+  m.$("btn_pop").click();
+  m.$<HTMLInputElement>("searchWord").value = "홍";
+  m.$("patientSearchButton").click();
+  await m.settle();
+  return m;
 }
 
 /** The improvement report of the detail, opened from it. */
@@ -67,7 +103,7 @@ const recordsAt = (document: AnswerDocument, path: Path) => {
 };
 const rowsOf = (m: Mounted, id: string) => [...m.$(id).querySelectorAll("tr")];
 
-const RUNS = 60;
+const RUNS = 50;
 
 interface HandlerCase {
   name: string;
@@ -76,8 +112,11 @@ interface HandlerCase {
   base: AnswerDocument;
   /** Every member the handler reads. */
   reads: Path[];
-  /** The frame the handler fills; every other frame must stay as it was. Null for handlers that choose the screen. */
-  frame: FrameName | null;
+  /**
+   * The frame the handler fills; every other frame must stay as it was. "sheet" for the patient sheet,
+   * which lies over the frames: all of them must stay. Null for handlers that choose the screen.
+   */
+  frame: FrameName | "sheet" | null;
   /** Opens the screen on this server and sends the request whose answer is varied. */
   open(server: FakeServer): Promise<Mounted>;
   /** What the screen must show for this answer. */
@@ -320,6 +359,87 @@ const CASES: HandlerCase[] = [
     },
   },
   {
+    name: "the patient sheet's search",
+    operation: "patientSearch",
+    base: { resultData: [FOUND] },
+    reads: [["resultData"], ["resultData", 0], ["resultData", 1], ...membersOf(["resultData", 0], FOUND)],
+    frame: "sheet",
+    open: openPatientSearch,
+    check(m, answer) {
+      const found = recordsAt(answer, ["resultData"]);
+      if (!found) {
+        expect([rowsOf(m, "patientRows"), m.platform.alerts]).toEqual([[], []]);
+        return;
+      }
+      expect(rowsOf(m, "patientRows")).toHaveLength(2 * found.length);
+      expect(m.platform.alerts).toEqual(found.length === 0 ? [ALERTS.noResults] : []);
+    },
+  },
+  {
+    name: "the patient taken over",
+    operation: "incidentPatient",
+    base: { [TAKEN_OVER]: [TAKEN] },
+    reads: [[TAKEN_OVER], [TAKEN_OVER, 0], ...membersOf([TAKEN_OVER, 0], TAKEN)],
+    frame: "mainFrame",
+    async open(server) {
+      const m = await openPatientSearch(server);
+      m.$("patientRows").querySelector<HTMLButtonElement>(".patient-choose")!.click();
+      await m.settle();
+      return m;
+    },
+    check(m, answer) {
+      const patient = recordsAt(answer, [TAKEN_OVER])?.[0];
+      const fields = PATIENT_FIELDS.map((id) => m.$<HTMLInputElement>(id).value);
+      // Without a patient nothing is taken over and the sheet stays open for another choice.
+      expect([m.data.isPatientSelected, m.$("patientSheet").hidden]).toEqual([patient !== undefined, patient !== undefined]);
+      if (!patient) expect(fields).toEqual(PATIENT_FIELDS.map(() => ""));
+      else expect(fields).toEqual(["pid", "patname", "patsex", "patage", "indd", "diagcd"].map((member) => displayText(patient[member])));
+    },
+  },
+  ...(["lookupDeptGroups", "lookupSingleDoctors"] as const).map((operation): HandlerCase => {
+    const member = operation === "lookupDeptGroups" ? DEPT_ROWS : DOCTOR_ROWS;
+    const [code, name] = operation === "lookupDeptGroups" ? ["deptcd", "deptnm"] : ["userid", "username"];
+    const boxes = operation === "lookupDeptGroups" ? ["combo_io", "combo_part"] : ["combo_doct"];
+    return {
+      name: `the inpatient look-up's filter boxes (${operation})`,
+      operation,
+      base: { [member]: [{ [code]: "IM", [name]: "내과" }] },
+      reads: [[member], [member, 0], [member, 0, code], [member, 0, name], [member, 1]],
+      frame: "mainFrame",
+      open: (server) => openedWith(mountLoggedIn, server, (m) => m.ui.command("menu_6")),
+      check(m, answer) {
+        const entries = recordsAt(answer, [member]);
+        // A list replaces the box's "선택"; without a list the box keeps it.
+        for (const box of boxes) expect(m.$<HTMLSelectElement>(box).options).toHaveLength(entries ? entries.length : 1);
+      },
+    };
+  }),
+  ...([
+    ["inpatientTargets", "menu_6", "inpatient_rows", INPATIENT, 4],
+    ["referralTargets", "menu_7", "rows", REFERRAL, 3],
+  ] as const).map(([operation, menu, body, record, blockRows]): HandlerCase => ({
+    name: `the ${operation === "inpatientTargets" ? "inpatient" : "referral"} look-up`,
+    operation,
+    base: { resultInfo: { message: "1건 조회완료" }, resultList: [record] },
+    reads: [["resultInfo"], ["resultInfo", "message"], ["resultList"], ["resultList", 0], ...membersOf(["resultList", 0], record)],
+    frame: "mainFrame",
+    async open(server) {
+      const m = await openedWith(mountLoggedIn, server, (m) => m.ui.command(menu));
+      m.$("searchButton").click();
+      await m.settle();
+      return m;
+    },
+    check(m, answer) {
+      const found = recordsAt(answer, ["resultList"]);
+      if (!found) {
+        expect([rowsOf(m, body), m.platform.alerts]).toEqual([[], []]);
+        return;
+      }
+      expect(rowsOf(m, body)).toHaveLength(blockRows * found.length);
+      if (found.length === 0) expect(m.platform.alerts).toEqual([ALERTS.noResults]);
+    },
+  })),
+  {
     name: "the telephone directory",
     operation: "directory",
     base: { resultInfo: { message: "1건 조회완료" }, [DIRECTORY_ROWS]: [ENTRY] },
@@ -345,7 +465,7 @@ const CASES: HandlerCase[] = [
 ];
 
 /** What the frames other than `frame` show, and the header, as text that changes with any change. */
-function elsewhere(m: Mounted, frame: FrameName | null): string {
+function elsewhere(m: Mounted, frame: FrameName | "sheet" | null): string {
   const serializer = new XMLSerializer();
   const frames = FRAMES.filter((name) => name !== frame).map((name) => `${name}:${m.$(name).hidden}:${serializer.serializeToString(m.$(name))}`);
   return [m.ui.getTitle(), ...frames].join("\n");

@@ -45,8 +45,8 @@ const STORES: [string, Partial<Record<"storage" | "protectedStorage", KeyValueSt
 ];
 
 function setUp(stores: Partial<Record<"storage" | "protectedStorage", KeyValueStore>> = {}) {
-  const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify(SETTINGS))));
-  const platform: Platform = Object.assign(new FakePlatform(fetch), stores);
+  const fetch = vi.fn((_url: string) => Promise.resolve(new Response(JSON.stringify(SETTINGS))));
+  const platform: Platform = Object.assign(new FakePlatform(fetch as unknown as typeof globalThis.fetch), stores);
   document.body.replaceChildren();
   const root = document.createElement("div");
   document.body.appendChild(root);
@@ -54,14 +54,14 @@ function setUp(stores: Partial<Record<"storage" | "protectedStorage", KeyValueSt
 }
 
 describe("starting where the browser refuses storage", () => {
-  it.each(STORES)("shows the storage error and fetches nothing when %s", async (_case, stores, errorName) => {
+  it.each(STORES)("shows the storage error and sends nothing to the server when %s", async (_case, stores, errorName) => {
     const { fetch, platform, root } = setUp(stores);
     expect(await boot({ root, platform, assets: { logo: "", banner: "" } })).toBeNull();
     const screen = root.querySelector('[role="alert"]')!;
     expect(screen.querySelector("h1")!.textContent).toBe("저장 공간 오류");
     expect(screen.textContent).toContain("이 브라우저가 앱의 저장 공간 사용을 막고 있어 앱을 시작하지 않았습니다.");
     expect(screen.querySelector(".fatal-detail")!.textContent).toContain(errorName);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(["settings.json"]);
     (platform as FakePlatform).pressBack();
     await Promise.resolve();
     expect((platform as FakePlatform).exitDialogs).toHaveLength(1);

@@ -1,4 +1,4 @@
-/** The page's start: storage and settings checked before anything is built or sent, then the app. */
+/** The page's start: storage and settings checked before anything is built or sent to the hospital server, then the app. */
 import { createApp, type AppAssets, type CreatedApp } from "./app";
 import { SETTINGS_PROBLEM, STORAGE_PROBLEM, showFatalScreen, type FatalProblem } from "./fatal";
 import { askToExit } from "./navigation";
@@ -24,9 +24,9 @@ export async function boot(options: BootOptions): Promise<CreatedApp | null> {
     platform.onBackButton(() => void askToExit(platform));
     return null;
   };
-  const refusal = await storageRefusal(platform);
+  // Both at once: opening IndexedDB takes as long as fetching the settings from the page's own server.
+  const [refusal, result] = await Promise.all([storageRefusal(platform), loadSettings(platform.fetch, options.settingsUrl)]);
   if (refusal !== null) return stop({ ...STORAGE_PROBLEM, detail: refusal });
-  const result = await loadSettings(platform.fetch, options.settingsUrl);
   if (!result.ok) return stop({ ...SETTINGS_PROBLEM, detail: result.problem });
   const created = createApp({ platform, settings: result.settings, root, assets });
   options.publish?.(created);

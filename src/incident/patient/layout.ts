@@ -31,15 +31,15 @@ export function patientLayout(onChoose: (pid: string) => void): BlockLayout {
   return {
     rows: [
       [
-        { source: { runningNumber: true }, rowspan: 2, className: "num" },
-        { source: { member: "ptbs_pid" }, rowspan: 2, className: "patient-pid" },
+        { source: { runningNumber: true }, rowspan: 2, className: "num", number: true },
+        { source: { member: "ptbs_pid" }, rowspan: 2, className: "patient-pid", number: true },
         { source: { member: "ptbs_kornm" }, className: "patient-name" },
         { source: { member: "ptbs_engnmfst" } },
-        { source: { member: "ptbs_hometelno" } },
-        { source: { member: "ptbs_etctelno" }, rowspan: 2 },
+        { source: { member: "ptbs_hometelno" }, number: true },
+        { source: { member: "ptbs_etctelno" }, rowspan: 2, number: true },
         { source: { fixed: "선택" }, rowspan: 2, className: "patient-choose-cell", content: chooseButton },
       ],
-      [{ source: { fixed: RESIDENT_NUMBER_PLACEHOLDER } }, { source: { member: "ptbs_engnm" } }, { source: { member: "ptbs_pttelno" } }],
+      [{ source: { fixed: RESIDENT_NUMBER_PLACEHOLDER } }, { source: { member: "ptbs_engnm" } }, { source: { member: "ptbs_pttelno" }, number: true }],
     ],
     rowClasses: ["pair-upper", "pair-lower"],
     stripeClass: "is-striped",

@@ -1,0 +1,101 @@
+// The first screen after load: from navigation to the login screen in a fresh phone context, against a page
+// of the same server that only loads one module and fetches settings.json (the least any start can do);
+// and the gzipped JavaScript and CSS the browser fetched for that first screen.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser, Page } from "playwright-core";
+import { DIST_DIR, launchChromium, newPhonePage, startAppServer } from "../e2e/harness";
+import { median } from "./table-timing";
+
+const RUNS = 15;
+const BASELINE_HTML = `<!doctype html>
+<html lang="ko"><head><meta charset="utf-8"><title>baseline</title></head>
+<body><script type="module" src="/bench-baseline.js"></script></body></html>
+`;
+const BASELINE_JS = `const settings = await (await fetch("settings.json", { cache: "no-store" })).json();
+const shown = document.createElement("p");
+shown.id = "ready";
+shown.textContent = settings.SERVER_HOST_NAME;
+document.body.append(shown);
+`;
+
+declare global {
+  interface Window {
+    __shownAt?: number;
+  }
+}
+
+// Runs before the page: notes when the element that marks the first screen appears.
+function watchFor(selector: string): void {
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector(selector)) return;
+    window.__shownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface Load {
+  ms: number;
+  files: string[];
+}
+
+async function shownAfterLoad(page: Page): Promise<Load> {
+  await page.waitForFunction(() => window.__shownAt !== undefined);
+  return page.evaluate(() => ({
+    ms: window.__shownAt!,
+    files: performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith(".js") || path.endsWith(".css")),
+  }));
+}
+
+/**
+ * Milliseconds from navigation until `selector` is in the page, and the scripts and styles fetched by then:
+ * on a first visit (a fresh profile, where the app's database is created) and on a return (reloaded).
+ */
+async function firstScreen(browser: Browser, url: string, selector: string): Promise<{ first: Load; again: Load }> {
+  const { context, page } = await newPhonePage(browser);
+  await page.addInitScript(watchFor, selector);
+  await page.goto(url);
+  const first = await shownAfterLoad(page);
+  await page.reload();
+  const again = await shownAfterLoad(page);
+  await context.close();
+  return { first, again };
+}
+
+const gzipped = (dir: string, paths: string[], ending: string) =>
+  paths.filter((p) => p.endsWith(ending)).reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0);
+
+// A copy of dist/ with the baseline page beside the app, served by one demo server.
+const served = mkdtempSync(join(tmpdir(), "velmora-first-screen-"));
+cpSync(DIST_DIR, served, { recursive: true });
+writeFileSync(join(served, "bench-baseline.html"), BASELINE_HTML);
+writeFileSync(join(served, "bench-baseline.js"), BASELINE_JS);
+const server = await startAppServer({ distDir: served });
+const browser = await launchChromium();
+try {
+  const runs: { app: Awaited<ReturnType<typeof firstScreen>>; baseline: Awaited<ReturnType<typeof firstScreen>> }[] = [];
+  for (let i = 0; i < RUNS + 2; i++) {
+    const app = await firstScreen(browser, server.url + "/", "#loginButton");
+    const baseline = await firstScreen(browser, server.url + "/bench-baseline.html", "#ready");
+    if (i >= 2) runs.push({ app, baseline });
+  }
+  for (const visit of ["first", "again"] as const) {
+    const label = visit === "first" ? "first visit" : "returning";
+    const app = runs.map((r) => r.app[visit].ms);
+    const baseline = runs.map((r) => r.baseline[visit].ms);
+    console.log(`first screen (login), ${label}, ms: ${median(app).toFixed(1)}; one module and settings.json: ${median(baseline).toFixed(1)}`);
+    console.log(`first screen vs one module ratio, ${label}: ${median(app.map((a, i) => a / baseline[i])).toFixed(2)} (goal 1.3 or less)`);
+  }
+  const files = runs[0].app.first.files;
+  console.log(`first screen js gzip bytes: ${gzipped(served, files, ".js")} (${files.filter((f) => f.endsWith(".js")).length} files)`);
+  console.log(`first screen css gzip bytes: ${gzipped(served, files, ".css")}`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(served, { recursive: true, force: true });
+}

@@ -1,0 +1,68 @@
+// Timing a result table in the page: from the moment the answer's body is handed to the app to the
+// server's message alert, the handler's last step (after forcing layout). Shared by the table benchmarks.
+import type { Page } from "playwright-core";
+
+declare global {
+  interface Window {
+    __bench: { arrived: number; done: number; body: string };
+  }
+}
+
+/** Runs in the page before the app: watches the answers of requests whose address contains `operation`. */
+export function instrumentAnswers(operation: string): void {
+  window.__bench = { arrived: 0, done: 0, body: "" };
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    if (!String(input instanceof Request ? input.url : input).includes(operation)) return response;
+    const body = await response.text();
+    const held = new Response(body, { status: response.status, statusText: response.statusText });
+    held.text = () => {
+      window.__bench.body = body;
+      window.__bench.arrived = performance.now();
+      return Promise.resolve(body);
+    };
+    return held;
+  };
+  window.alert = () => {
+    void document.body.offsetHeight;
+    window.__bench.done = performance.now();
+  };
+}
+
+/** One search of the app: empties the table, taps the button, and returns the milliseconds from answer to alert. */
+export async function timeAppSearch(page: Page, options: { button: string; rows: string; expectRows: number }): Promise<number> {
+  await page.evaluate((rows) => {
+    document.querySelector(rows)!.replaceChildren();
+    window.__bench.done = 0;
+  }, options.rows);
+  await page.click(options.button);
+  await page.waitForFunction(() => window.__bench.done > 0);
+  return page.evaluate(({ rows, expectRows }) => {
+    const count = document.querySelectorAll(`${rows} tr`).length;
+    if (count !== expectRows) throw new Error(`the table showed ${count} rows, not ${expectRows}`);
+    return window.__bench.done - window.__bench.arrived;
+  }, options);
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** Alternates app and plain runs after a warm-up; prints each median and the median of their ratios. */
+export async function compareWithPlain(
+  label: string,
+  runs: { app: () => Promise<number>; plain: () => Promise<number> },
+  counts = { warmup: 3, runs: 11 },
+): Promise<void> {
+  const app: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < counts.warmup + counts.runs; i++) {
+    const a = await runs.app();
+    const p = await runs.plain();
+    if (i < counts.warmup) continue;
+    app.push(a);
+    plain.push(p);
+  }
+  console.log(`${label} ms: ${median(app).toFixed(2)}`);
+  console.log(`plain dom, same rows, ms: ${median(plain).toFixed(2)}`);
+  console.log(`${label} vs plain dom ratio: ${median(app.map((a, i) => a / plain[i])).toFixed(2)}`);
+}
