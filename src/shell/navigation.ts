@@ -40,6 +40,8 @@ export function runCommand(ctx: AppContext, id: MenuCommand): void {
 export async function logout(ctx: AppContext): Promise<void> {
   if (!(await ctx.platform.confirm(ALERTS.confirmLogout))) return;
   await ctx.session.endEverywhere();
+  // The patient sheet lives for the run; the next user of the phone must not find a patient in it.
+  ctx.incident.patient.sheet?.forget();
   ctx.ui.hideMenu();
   ctx.shell.showFrames({ mainFrame: true });
   ctx.ui.initLogin();
@@ -76,6 +78,11 @@ export async function askToExit(platform: Platform): Promise<void> {
 export async function onPhoneBack(ctx: AppContext): Promise<void> {
   // An open date picker is closed first, like any sheet on the phone.
   if (closeActiveDatePicker()) return;
+  const sheet = ctx.incident.patient.sheet;
+  if (sheet?.isOpen()) {
+    sheet.close();
+    return;
+  }
   if (ctx.ui.isMainFrame) {
     await askToExit(ctx.platform);
     return;

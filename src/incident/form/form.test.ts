@@ -93,7 +93,7 @@ describe("building a new report", () => {
   it("opens the patient sheet from the search icon", async () => {
     const m = await mountNewForm();
     const open = vi.fn();
-    m.ctx.incident.patient.sheet = { open, close: vi.fn(), isOpen: () => false };
+    m.ctx.incident.patient.sheet = { open, close: vi.fn(), isOpen: () => false, forget: vi.fn() };
     m.$("btn_pop").click();
     expect(open).toHaveBeenCalledTimes(1);
   });

@@ -31,6 +31,8 @@ export interface PatientSheet {
   open(): void;
   close(): void;
   isOpen(): boolean;
+  /** Closes the sheet and drops its type, word and results, so that the next user of the phone sees none of them. */
+  forget(): void;
 }
 
 /** Where the form offers its block and finds the sheet; the form sets `block` each time it is built. */

@@ -119,6 +119,33 @@ describe("the sheet", () => {
   });
 });
 
+describe("the sheet and the end of a user's session", () => {
+  it("closes on the phone's back button instead of asking to end the app", async () => {
+    const { m } = openSheet();
+    m.app.onDeviceReady();
+    await m.settle();
+    m.platform.pressBack();
+    await m.settle();
+    expect(isOpen(m)).toBe(false);
+    expect(m.platform.exitDialogs).toEqual([]);
+  });
+
+  it("forgets its type, word and lines at logout, and a search answered after it fills nothing", async () => {
+    const { m } = openSheet();
+    m.server.on("patientSearch", searchAnswer([found(1)]));
+    await search(m, "홍", "2");
+    const late = deferred<ReturnType<typeof searchAnswer>>();
+    m.server.on("patientSearch", () => late.promise);
+    await search(m, "박", "2");
+    m.ui.command("menu_4");
+    await m.settle();
+    late.resolve(searchAnswer([found(2)]));
+    await m.settle();
+    m.ctx.incident.patient.sheet!.open();
+    expect([isOpen(m), m.$<HTMLSelectElement>("searchType").value, m.$<HTMLInputElement>("searchWord").value, lines(m)]).toEqual([true, "1", "", []]);
+  });
+});
+
 describe("the search word", () => {
   it.each(["", "null", "undefined"])("refuses %j before sending, with the focus on the word", async (word) => {
     const { m } = openSheet();

@@ -19,6 +19,8 @@ export function createPatientSheet(ctx: AppContext, options: { onChoose: (pid: s
   const layer = ctx.shell.addLayer(view.root);
   const layout = patientLayout(options.onChoose);
   let opener: Element | null = null;
+  // Bumped by forget(): answers to searches sent before it fill nothing.
+  let generation = 0;
 
   const sheet: PatientSheet = {
     open() {
@@ -35,26 +37,40 @@ export function createPatientSheet(ctx: AppContext, options: { onChoose: (pid: s
       opener = null;
     },
     isOpen: () => layer.isShown(),
+    forget() {
+      generation++;
+      sheet.close();
+      view.searchType.set("1");
+      view.searchWord.set("");
+      view.rows.replaceChildren();
+    },
   };
 
   view.close.addEventListener("click", () => sheet.close());
   view.root.addEventListener("keydown", (event) => {
     if (event.key === "Escape") sheet.close();
   });
-  const search = () => void runSearch(ctx, view, (records) => buildResultBlocks(records, layout));
+  const search = () => void runSearch(ctx, view, (records) => buildResultBlocks(records, layout), () => generation);
   view.searchButton.addEventListener("click", search);
   onEnter(view.searchWord.element, search);
   return sheet;
 }
 
-async function runSearch(ctx: AppContext, view: SheetView, build: (records: AnswerDocument[]) => Node): Promise<void> {
+async function runSearch(
+  ctx: AppContext,
+  view: SheetView,
+  build: (records: AnswerDocument[]) => Node,
+  generation: () => number,
+): Promise<void> {
   const word = view.searchWord.value();
   if (Common.isEmpty(word)) {
     await ctx.platform.alert(ALERTS.emptySearchWord);
     view.searchWord.focus();
     return;
   }
+  const sentIn = generation();
   searchPatients(ctx, { CON1: view.searchType.value(), CON2: word }, (answer) => {
+    if (generation() !== sentIn) return;
     // The sheet lives for the run, so every answer is its own: the last to arrive decides the lines.
     view.results.scrollTop = 0;
     void showResults({
