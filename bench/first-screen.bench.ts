@@ -24,14 +24,20 @@ document.body.append(shown);
 declare global {
   interface Window {
     __shownAt?: number;
+    __fetchedBy?: string[];
   }
 }
 
-// Runs before the page: notes when the element that marks the first screen appears.
+// Runs before the page: notes when the element that marks the first screen appears, and the scripts
+// and styles fetched by then (what is fetched after, like the screens' chunk, is not the first screen's).
 function watchFor(selector: string): void {
   new MutationObserver((_records, observer) => {
     if (!document.querySelector(selector)) return;
     window.__shownAt = performance.now();
+    window.__fetchedBy = performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith(".js") || path.endsWith(".css"));
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
@@ -43,13 +49,7 @@ interface Load {
 
 async function shownAfterLoad(page: Page): Promise<Load> {
   await page.waitForFunction(() => window.__shownAt !== undefined);
-  return page.evaluate(() => ({
-    ms: window.__shownAt!,
-    files: performance
-      .getEntriesByType("resource")
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith(".js") || path.endsWith(".css")),
-  }));
+  return page.evaluate(() => ({ ms: window.__shownAt!, files: window.__fetchedBy ?? [] }));
 }
 
 /**
