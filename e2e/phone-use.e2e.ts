@@ -111,6 +111,75 @@ describe("everyday use on a phone", () => {
     await context.close();
   });
 
+  // From the detail, through the improvement report or into the modification, and back to the list. At 200%
+  // text, so that the detail and the screens over it are long enough to be scrolled as well.
+  const DETOURS = [
+    {
+      name: "the improvement report and back to the detail",
+      button: "#reportButton",
+      go: async (page: Page) => {
+        await page.click("#reportButton");
+        await expect.poll(() => title(page)).toBe("개선활동 보고서");
+      },
+      backs: 2,
+    },
+    {
+      name: "the modification, whose back leads straight to the list",
+      button: "#modifyButtion",
+      go: async (page: Page) => {
+        await page.click("#modifyButtion");
+        await expect.poll(() => title(page)).toBe("안전사고 보고 수정");
+        await expect.poll(() => page.inputValue("#patient_pid")).not.toBe("");
+      },
+      backs: 1,
+    },
+  ];
+  const BACKS = [
+    ["the header's back button", (page: Page) => page.click("#backButton")],
+    ["the phone's back button", pressPhoneBack],
+  ] as const;
+  const scrollPageTo = async (page: Page, top: number) => {
+    await page.evaluate((y) => window.scrollTo(0, y), top);
+    await expect.poll(() => pageScroll(page)).toBe(top);
+  };
+
+  it.each(DETOURS.flatMap((detour) => BACKS.map(([by, back]) => [detour.name, by, detour, back] as const)))(
+    "the incident list and its detail come back scrolled as they were left after %s, by %s",
+    async (_name, _by, detour, back) => {
+      const { context, page, problems } = await app.phone({ largeText: true });
+      recordDialogs(page);
+      await openAs(page, app.url, "20001");
+      await searchIncidents(page);
+      await page.evaluate(() => (document.querySelector("#mainFrame .table-scroll")!.scrollLeft = 120));
+      await scrollPageTo(page, 1200);
+      const left = await sidewaysScroll(page);
+      expect(left).toBeGreaterThan(0);
+
+      await page.mouse.click(30, 500);
+      await expect.poll(() => page.locator("#detailRows tr").count()).toBe(14);
+      await settled(page);
+      // Scrolled down to the detail's buttons, as a thumb would before tapping one.
+      await page.locator(detour.button).scrollIntoViewIfNeeded();
+      const detailTop = await pageScroll(page);
+      expect(detailTop).toBeGreaterThan(0);
+      await detour.go(page);
+      await settled(page);
+      expect(await pageScroll(page)).toBe(0);
+      await scrollPageTo(page, 700);
+      for (let i = 1; i < detour.backs; i++) {
+        await back(page);
+        await expect.poll(() => title(page)).toBe("사건사고 상세");
+        expect(await pageScroll(page)).toBe(detailTop);
+      }
+      await back(page);
+      await expect.poll(() => title(page)).toBe(LIST_TITLE);
+      expect(await pageScroll(page)).toBe(1200);
+      expect(await sidewaysScroll(page)).toBe(left);
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+  );
+
   it("the back button closes the open exit dialog as 취소 does, instead of stacking a second", async () => {
     const { context, page, problems } = await app.phone();
     await page.goto(app.url + "/");
