@@ -210,6 +210,7 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
       const layerScrim = el("div", { className: "layer-scrim", hidden: true });
       setVisible(element, false);
       root.append(layerScrim, element);
+      watchSidewaysScroll(element);
       const behind = [header, content, scrim, sideMenu];
       const setShown = (shown: boolean) => {
         setVisible(layerScrim, shown);

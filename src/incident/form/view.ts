@@ -140,7 +140,18 @@ export function buildFormView(root: HTMLElement): FormView {
       if ("lineBreak" in part) return el("span", { className: "form-break", attrs: { "aria-hidden": "true" } });
       return el("table", { className: "ulcer-sites" }, [
         el("thead", {}, [el("tr", {}, part.grid.headings.map((h) => el("th", { text: h, attrs: { scope: "col" } })))]),
-        el("tbody", {}, part.grid.rows.map((row) => el("tr", {}, row.map((id) => el("td", {}, [nodeOf(id)]))))),
+        el(
+          "tbody",
+          {},
+          part.grid.rows.map((row) =>
+            el(
+              "tr",
+              {},
+              // Each cell repeats its column's heading, shown only where the grid stands as one column.
+              row.map((id, i) => el("td", {}, [el("span", { className: "ulcer-cell-heading", text: part.grid.headings[i], attrs: { "aria-hidden": "true" } }), nodeOf(id)])),
+            ),
+          ),
+        ),
       ]);
     });
 
