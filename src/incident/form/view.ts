@@ -143,12 +143,14 @@ export function buildFormView(root: HTMLElement): FormView {
         el(
           "tbody",
           {},
-          part.grid.rows.map((row) =>
+          part.grid.rows.map((row, r) =>
             el(
               "tr",
               {},
-              // Each cell repeats its column's heading, shown only where the grid stands as one column.
-              row.map((id, i) => el("td", {}, [el("span", { className: "ulcer-cell-heading", text: part.grid.headings[i], attrs: { "aria-hidden": "true" } }), nodeOf(id)])),
+              // Each cell repeats its column's heading and site number, shown only where the grid no longer stands as columns.
+              row.map((id, c) =>
+                el("td", {}, [el("span", { className: "ulcer-cell-heading", text: `${part.grid.headings[c]} ${r + 1}`, attrs: { "aria-hidden": "true" } }), nodeOf(id)]),
+              ),
             ),
           ),
         ),
