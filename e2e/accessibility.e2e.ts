@@ -1,7 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { seriousViolations } from "./axe.js";
+import type { Page } from "playwright-core";
+import { duplicateIds, seriousViolations, unnamedControls } from "./axe.js";
 import { useApp } from "./harness.js";
 import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
+
+/** What is wrong with the screen once its answers are in: axe's serious and critical findings, unnamed controls, ids used twice. */
+async function findings(page: Page): Promise<string[]> {
+  await settled(page);
+  return [
+    ...(await seriousViolations(page)),
+    ...(await unnamedControls(page)).map((id) => `no accessible name: ${id}`),
+    ...(await duplicateIds(page)).map((id) => `id used twice: ${id}`),
+  ];
+}
 
 describe("every screen at phone size passes axe without a serious or critical violation", () => {
   const app = useApp();
@@ -10,10 +21,7 @@ describe("every screen at phone size passes axe without a serious or critical vi
     const { context, page, problems } = await app.phone({ bypassCSP: true });
     recordDialogs(page);
     const found: Record<string, string[]> = {};
-    const check = async (screen: string) => {
-      await settled(page);
-      found[screen] = await seriousViolations(page);
-    };
+    const check = async (screen: string) => void (found[screen] = await findings(page));
     const command = (id: string) => page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
 
     await page.goto(app.url + "/");
@@ -75,5 +83,58 @@ describe("every screen at phone size passes axe without a serious or critical vi
     expect(problems).toEqual([]);
     await context.close();
   });
-});
 
+  it("improvement report, modification, report form top and scrolled with either particulars, patient sheet with results", async () => {
+    const { context, page, problems } = await app.phone({ bypassCSP: true });
+    recordDialogs(page);
+    const found: Record<string, string[]> = {};
+    const check = async (screen: string) => void (found[screen] = await findings(page));
+    const command = (id: string) => page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
+
+    await page.goto(app.url + "/");
+    await logIn(page, "20001");
+    await expect.poll(() => title(page)).toBe("사건사고 관리");
+    await settled(page);
+    await page.click("#searchButton");
+    await page.locator("#rows tr").first().click();
+    await expect.poll(() => page.locator("#detailRows tr").count()).toBe(14);
+    await settled(page);
+    await page.click("#reportButton");
+    await expect.poll(() => title(page)).toBe("개선활동 보고서");
+    await check("improvement report");
+    await page.click("#backButton");
+    await page.click("#modifyButtion");
+    await expect.poll(() => title(page)).toBe("안전사고 보고 수정");
+    await expect.poll(() => page.inputValue("#patient_pid")).not.toBe("");
+    await check("modification");
+    await page.click("#backButton");
+
+    await command("menu_3");
+    await expect.poll(() => title(page)).toBe("안전사고 보고");
+    await check("report form");
+    await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight));
+    await check("report form scrolled to its end");
+    await page.selectOption("#reptflag", "12");
+    await page.locator("#table02").waitFor();
+    await check("report form with the pressure-ulcer particulars");
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.click("#btn_pop");
+    await page.locator("#patientSheet").waitFor();
+    await page.selectOption("#searchType", "2");
+    await page.fill("#searchWord", "김");
+    await page.click("#patientSearchButton");
+    await page.locator("#patientRows tr").first().waitFor();
+    await check("patient sheet with results");
+
+    expect(found).toEqual({
+      "improvement report": [],
+      modification: [],
+      "report form": [],
+      "report form scrolled to its end": [],
+      "report form with the pressure-ulcer particulars": [],
+      "patient sheet with results": [],
+    });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});

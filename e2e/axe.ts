@@ -11,15 +11,52 @@ interface AxeViolation {
   nodes: { target: unknown[] }[];
 }
 
+type AxeInPage = {
+  run(context: Document, options: object): Promise<{ violations: AxeViolation[] }>;
+  setup(context: Document): void;
+  teardown(): void;
+  commons: { text: { accessibleText(element: Element): string } };
+};
+
+async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+}
+
 /** One line per violation: rule, what it asks and the elements that break it. Needs a context with bypassCSP. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const axe = (window as unknown as { axe: AxeInPage }).axe;
     const results = await axe.run(document, { resultTypes: ["violations"] });
     return results.violations;
   });
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** The controls on screen (shown, not behind an open layer) whose accessible name is empty, by id or tag. */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  await injectAxe(page);
+  return page.evaluate(() => {
+    const axe = (window as unknown as { axe: AxeInPage }).axe;
+    axe.setup(document);
+    try {
+      return [...document.querySelectorAll("button, input:not([type=hidden]), select, textarea, a[href]")]
+        .filter((control) => control.getClientRects().length > 0 && !control.closest("[inert]"))
+        .filter((control) => axe.commons.text.accessibleText(control).trim() === "")
+        .map((control) => control.id || `${control.localName}.${[...control.classList].join(".")} in #${control.closest("[id]")?.id ?? ""}`);
+    } finally {
+      axe.teardown();
+    }
+  });
+}
+
+/** Ids that more than one element of the page carries: a label or a test would find the wrong one. */
+export function duplicateIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = new Map<string, number>();
+    for (const element of document.querySelectorAll("[id]")) seen.set(element.id, (seen.get(element.id) ?? 0) + 1);
+    return [...seen].filter(([, count]) => count > 1).map(([id]) => id);
+  });
 }

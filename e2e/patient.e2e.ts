@@ -21,14 +21,11 @@ async function search(page: Page, type: string, word: string): Promise<void> {
   await settled(page);
 }
 
-/**
- * Until the report form lands, nothing in the app opens the sheet; the test shows it the way its search
- * icon will, by showing the layer and its scrim. The sheet's behaviour is the app's own from there on.
- */
+/** Opens the sheet the way a reporter does: a new report's search icon. */
 async function showSheet(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const node of [document.getElementById("patientSheet"), document.querySelector(".layer-scrim")]) node?.removeAttribute("hidden");
-  });
+  await page.evaluate(() => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command("menu_3"));
+  await settled(page);
+  await page.locator("#btn_pop").click();
 }
 
 describe("patient sheet", () => {

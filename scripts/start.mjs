@@ -2,37 +2,15 @@
 // installs what is missing, builds the app, runs the demo server.
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
-import { parseArgs } from "node:util";
+import { readCommandLine, USAGE } from "../demo-server/src/command-line.mjs";
 import { ensureDeps, root, run } from "./ensure-deps.mjs";
 
 const args = process.argv.slice(2);
-// The origins after --cors go through as they are; the server checks them.
-const withoutCorsOrigins = [];
-for (let i = 0, inCors = false; i < args.length; i++) {
-  if (args[i].startsWith("--")) inCors = args[i] === "--cors";
-  else if (inCors) continue;
-  withoutCorsOrigins.push(args[i]);
-}
-// Checked before the build, so that a mistyped option fails at once; the server reads them itself.
+// Checked before the build, so that a mistyped option fails at once; the server reads them again itself.
 try {
-  parseArgs({
-    args: withoutCorsOrigins,
-    options: {
-      reset: { type: "boolean" },
-      encrypt: { type: "boolean" },
-      quiet: { type: "boolean" },
-      "public-host": { type: "string" },
-      "tls-cert": { type: "string" },
-      "tls-key": { type: "string" },
-      cors: { type: "boolean", multiple: true },
-    },
-    strict: true,
-  });
+  readCommandLine(args);
 } catch (error) {
-  console.error(
-    `${error.message}\nUse: npm start [-- --reset] [-- --encrypt] [-- --quiet] [-- --public-host HOST[:PORT][/PATH]] ` +
-      "[-- --tls-cert FILE --tls-key FILE] [-- --cors ORIGIN…]",
-  );
+  console.error(`${error.message}\n${USAGE}`);
   process.exit(2);
 }
 

@@ -3,66 +3,32 @@
 // Environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, SESSION_IDLE_MINUTES, DEMO_SERVER_QUIET=1.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { parseArgs } from "node:util";
 import Database from "better-sqlite3";
 import { REPO_ROOT, startDemoServer, type DemoServerOptions } from "./server.js";
 import { parseOrigin } from "./http/cors.js";
+import { readCommandLine, USAGE } from "./command-line.mjs";
 import { DB_FILE } from "./db/database.js";
 import { verifyPassword } from "./auth/password.js";
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./seed/accounts.js";
 import { departmentByCode } from "./seed/korean.js";
-
-const USAGE =
-  "Options: --reset (seed afresh), --encrypt, --quiet, --public-host HOST[:PORT][/PATH] (the address written into " +
-  "settings.json), --tls-cert FILE --tls-key FILE (serve https), --cors ORIGIN… (pages from these origins may read the answers).";
 
 function fail(message: string, code = 2): never {
   console.error(message);
   process.exit(code);
 }
 
-/** Takes `--cors ORIGIN…` (every value up to the next option) out of the arguments. */
-function takeCorsOrigins(args: string[]): { rest: string[]; corsOrigins: string[] } {
-  const rest: string[] = [];
-  const corsOrigins: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] ?? "";
-    if (arg !== "--cors") {
-      rest.push(arg);
-      continue;
-    }
-    const before = corsOrigins.length;
-    for (let next = args[i + 1]; next !== undefined && !next.startsWith("--"); next = args[i + 1]) {
-      const origin = parseOrigin(next);
-      if (origin === null) fail(`--cors takes origins such as http://localhost:5173 (scheme, host, port), not "${next}".`);
-      corsOrigins.push(origin);
-      i++;
-    }
-    if (corsOrigins.length === before) fail("--cors needs at least one origin, such as http://localhost:5173.");
-  }
-  return { rest, corsOrigins };
-}
-
 function readArgs() {
-  const { rest, corsOrigins } = takeCorsOrigins(process.argv.slice(2));
+  let commandLine;
   try {
-    const values = parseArgs({
-      args: rest,
-      options: {
-        reset: { type: "boolean" },
-        encrypt: { type: "boolean" },
-        quiet: { type: "boolean" },
-        "public-host": { type: "string" },
-        "tls-cert": { type: "string" },
-        "tls-key": { type: "string" },
-      },
-      strict: true,
-      allowPositionals: false,
-    }).values;
-    return { ...values, corsOrigins };
+    commandLine = readCommandLine(process.argv.slice(2));
   } catch (error) {
     return fail(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
   }
+  const corsOrigins = commandLine.corsOrigins.map((typed) => {
+    const origin = parseOrigin(typed);
+    return origin ?? fail(`--cors takes origins such as http://localhost:5173 (scheme, host, port), not "${typed}".`);
+  });
+  return { ...commandLine, corsOrigins };
 }
 
 function readTls(certFile: string | undefined, keyFile: string | undefined): DemoServerOptions["tls"] {

@@ -1,6 +1,7 @@
 /** Builds a look-up's filter form, its "조회" button and its result table; returns the handles. */
 import { el, option } from "../shell/dom";
 import { buildDateField, type DateField } from "../ui/date-field";
+import { filterRow } from "../ui/filter-table";
 import { buildResultTable } from "../ui/result-blocks";
 import { createSelectBox, type SelectBox } from "../ui/select-box";
 import { headingOf } from "./layouts";
@@ -18,11 +19,6 @@ export interface CareTargetView {
 
 /** The six columns; their relative widths (8, 12 and four times 20 per cent) are in the style sheet. */
 const COLUMN_CLASSES = ["col-no", "col-key", "col-field", "col-field", "col-field", "col-field"];
-
-function filterRow(label: string, control: HTMLElement, forId?: string): HTMLTableRowElement {
-  const th = el("th", { attrs: { scope: "row" } }, [forId ? el("label", { text: label, attrs: { for: forId } }) : label]);
-  return el("tr", {}, [th, el("td", {}, [control])]);
-}
 
 /** A filter box starts with the one entry "선택", whose code is empty. */
 function filterBox(id: string): SelectBox {

@@ -214,12 +214,15 @@ describe("the five names", () => {
     const m = mountLoggedIn();
     m.ui.initSagobogoList();
     const release = await withHeldLists(m);
+    // The rows as they were; leaving takes them off the page.
+    const rows = [...m.$("detailRows").querySelectorAll("tr")];
     goBack(m);
     await m.settle();
     expect(m.ui.getTitle()).toBe("사건사고 관리");
+    expect(m.$("detailFrame").childElementCount).toBe(0);
     release.forEach((r) => r());
     await m.settle();
-    expect(names(m)).toEqual(["", "", "", "", ""]);
+    expect(NAMED.map((label) => rows.find((tr) => tr.cells[0].textContent === label)?.cells[1].textContent)).toEqual(["", "", "", "", ""]);
     expect(m.data.getReptflagName("07")).toBe("낙상");
   });
   it("still fill their rows while the improvement report lies over the detail", async () => {

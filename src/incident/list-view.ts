@@ -1,6 +1,7 @@
 /** Builds the incident list's controls and lays out its result blocks; returns the handles. */
 import { displayText, el, option } from "../shell/dom";
-import { icon } from "../shell/icons";
+import { buildDateField } from "../ui/date-field";
+import { filterRow } from "../ui/filter-table";
 import { buildResultTable, type BlockLayout, type HeadingCell } from "../ui/result-blocks";
 import { createSelectBox, type SelectBox } from "../ui/select-box";
 
@@ -57,22 +58,9 @@ export function summaryLayout(names: SummaryNames): BlockLayout {
   };
 }
 
-function dateField(id: string, label: string, popupId: string, popupLabel: string) {
-  const field = el("input", { id, attrs: { type: "text", inputmode: "none", "aria-label": label, autocomplete: "off" } });
-  const popup = el("button", { id: popupId, className: "calendar-icon", attrs: { type: "button", "aria-label": popupLabel, title: popupLabel } }, [
-    icon("calendar"),
-  ]);
-  return { field, popup, group: el("span", { className: "incident-date" }, [field, popup]) };
-}
-
-function filterRow(label: string, control: HTMLElement, forId?: string): HTMLTableRowElement {
-  const th = el("th", { attrs: { scope: "row" } }, [forId ? el("label", { text: label, attrs: { for: forId } }) : label]);
-  return el("tr", {}, [th, el("td", {}, [control])]);
-}
-
 export function buildListView(root: HTMLElement): ListView {
-  const from = dateField("sagobogo_dateFrom", "발생일자 시작", "sagobogo_dateFrom_popup", "달력 시작");
-  const to = dateField("sagobogo_dateTo", "발생일자 끝", "sagobogo_dateTo_popup", "달력 끝");
+  const from = buildDateField({ id: "sagobogo_dateFrom", label: "발생일자 시작", popupLabel: "달력 시작", className: "incident-date" });
+  const to = buildDateField({ id: "sagobogo_dateTo", label: "발생일자 끝", popupLabel: "달력 끝", className: "incident-date" });
   const reptflag = el("select", { id: "sagobogo_reptflag" }, [option("ALL", "선택")]);
   const acdflag = el("select", { id: "sagobogo_acdflag" }, [option("ALL", "선택")]);
   const searchButton = el("button", { id: "searchButton", className: "primary-button", text: "조회", attrs: { type: "button" } });

@@ -50,8 +50,8 @@ export async function logout(ctx: AppContext): Promise<void> {
 /** From the detail or the modification straight back to the list, as it was left. */
 export function backToList(ctx: AppContext): void {
   ctx.incident.fv_isModifyMode = false;
-  for (const frame of ["detailFrame", "reportFrame", "modifyFrame"] as const) ctx.shell.retire(frame);
   ctx.shell.showFrames({ mainFrame: true, detailFrame: false, reportFrame: false, modifyFrame: false });
+  for (const frame of ["detailFrame", "reportFrame", "modifyFrame"] as const) ctx.shell.retire(frame);
   ctx.shell.header.setBackButtonVisible(false);
   ctx.shell.header.setMenuButtonVisible(true);
   ctx.ui.setTitle(LIST_TITLE);
@@ -61,9 +61,9 @@ export function backToList(ctx: AppContext): void {
 /** From the improvement report back to the detail it was opened from; the next back leads to the list. */
 export function backToDetail(ctx: AppContext): void {
   ctx.incident.fv_isModifyMode = false;
+  ctx.shell.showFrames({ detailFrame: true, reportFrame: false, modifyFrame: false });
   ctx.shell.retire("reportFrame");
   ctx.shell.retire("modifyFrame");
-  ctx.shell.showFrames({ detailFrame: true, reportFrame: false, modifyFrame: false });
   ctx.ui.setTitle(DETAIL_TITLE);
   ctx.shell.header.setBackAction(() => backToList(ctx));
 }

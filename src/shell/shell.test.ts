@@ -18,6 +18,16 @@ describe("screen handles", () => {
     change(s);
     expect({ current: handle.isCurrent(), shown: handle.isShown() }).toEqual(expected);
   });
+
+  it("leaving a screen empties its frame, so that a later screen's ids are the only ones", () => {
+    const s = shell();
+    s.showFrames({ modifyFrame: true });
+    s.newScreen("modifyFrame").root.appendChild(document.createElement("select")).id = "reptflag";
+    s.showFrames({ modifyFrame: false });
+    s.retire("modifyFrame");
+    s.newScreen("mainFrame").root.appendChild(document.createElement("select")).id = "reptflag";
+    expect(document.querySelectorAll("#reptflag")).toHaveLength(1);
+  });
 });
 
 describe("scroll position of a frame", () => {

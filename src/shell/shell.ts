@@ -63,7 +63,10 @@ export interface Shell {
   showFrames(visibility: Partial<Record<FrameName, boolean>>): void;
   /** Empties a frame for a new screen, scrolled to the top, making every older handle of it stale. */
   newScreen(name: FrameName): ScreenHandle;
-  /** The user left the frame's screen: its late answers change nothing, though its content stays. */
+  /**
+   * The user left the frame's screen for good: it is emptied (its ids are gone from the page, so that
+   * the next screen's are the only ones) and its late answers change nothing.
+   */
   retire(name: FrameName): void;
   /** Number of outstanding requests, for the activity mark. */
   setActivity(outstanding: number): void;
@@ -196,6 +199,9 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
     },
     retire(name) {
       generations.set(name, generations.get(name)! + 1);
+      const root = frame(name);
+      clear(root);
+      scroll.reset(root);
     },
     setActivity(outstanding) {
       setVisible(activity, outstanding > 0);
@@ -204,6 +210,7 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
       const layerScrim = el("div", { className: "layer-scrim", hidden: true });
       setVisible(element, false);
       root.append(layerScrim, element);
+      watchSidewaysScroll(element);
       const behind = [header, content, scrim, sideMenu];
       const setShown = (shown: boolean) => {
         setVisible(layerScrim, shown);

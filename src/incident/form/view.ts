@@ -140,7 +140,20 @@ export function buildFormView(root: HTMLElement): FormView {
       if ("lineBreak" in part) return el("span", { className: "form-break", attrs: { "aria-hidden": "true" } });
       return el("table", { className: "ulcer-sites" }, [
         el("thead", {}, [el("tr", {}, part.grid.headings.map((h) => el("th", { text: h, attrs: { scope: "col" } })))]),
-        el("tbody", {}, part.grid.rows.map((row) => el("tr", {}, row.map((id) => el("td", {}, [nodeOf(id)]))))),
+        el(
+          "tbody",
+          {},
+          part.grid.rows.map((row, r) =>
+            el(
+              "tr",
+              {},
+              // Each cell repeats its column's heading and site number, shown only where the grid no longer stands as columns.
+              row.map((id, c) =>
+                el("td", {}, [el("span", { className: "ulcer-cell-heading", text: `${part.grid.headings[c]} ${r + 1}`, attrs: { "aria-hidden": "true" } }), nodeOf(id)]),
+              ),
+            ),
+          ),
+        ),
       ]);
     });
 
