@@ -1,5 +1,6 @@
 // Preparing one encrypted request of a 2 KB record with Korean text: the app's cipher against node:crypto.
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import { encryptSalted } from "../src/shell/cipher";
 import { OPERATIONS } from "../src/shell/operations";
 import { paramsValue } from "../src/shell/protocol";
 import type { Settings } from "../src/shell/settings";
@@ -41,7 +42,7 @@ function timePerCall(work: () => string, iterations: number): number {
 }
 
 const plaintextBytes = Buffer.byteLength(JSON.stringify({ root: [record] }));
-const app = timePerCall(() => paramsValue(settings, OPERATIONS.revenue, record), 2000);
+const app = timePerCall(() => paramsValue(settings, OPERATIONS.revenue, record, encryptSalted), 2000);
 const reference = timePerCall(nodeReference, 2000);
 console.log(`request plaintext bytes: ${plaintextBytes}`);
 console.log(`encrypted request, app (µs): ${(app / 1000).toFixed(1)}`);

@@ -5,6 +5,7 @@ import type { AppContext, DataManager, ModuleOperations, UIManager } from "./con
 import { loginOperations } from "./login";
 import { runCommand } from "./navigation";
 import type { Platform } from "./platform/platform";
+import type { CipherSource } from "./cipher-loader";
 import { createProtocol } from "./protocol";
 import { forwardScreens, type ScreenSource } from "./screen-loader";
 import { Session } from "./session";
@@ -61,6 +62,8 @@ export interface AppOptions {
   assets: AppAssets;
   /** The screens after the login (src/screens.ts): imported at once, or fetched as a chunk of its own. */
   screens: ScreenSource;
+  /** The request cipher (src/shell/cipher.ts): handed in, or fetched as a chunk of its own. */
+  cipher: CipherSource;
 }
 
 export function createApp(options: AppOptions): CreatedApp {
@@ -70,6 +73,7 @@ export function createApp(options: AppOptions): CreatedApp {
     settings,
     fetch: platform.fetch,
     alert: (message) => platform.alert(message),
+    cipher: options.cipher,
     onActivity: (n) => shell.setActivity(n),
   });
   const ctx: AppContext = {
@@ -100,5 +104,9 @@ export function createApp(options: AppOptions): CreatedApp {
   const data: DataManager = { ...login.data, ...shared.data, ...screens.data };
 
   shell.menu.onEntry((id) => ui.command(id));
-  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen: () => screens.preload() }), outstandingRequests: protocol.outstanding };
+  const afterFirstScreen = () => {
+    screens.preload();
+    protocol.preloadCipher();
+  };
+  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingRequests: protocol.outstanding };
 }

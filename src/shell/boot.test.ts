@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import * as screens from "../screens";
 import { boot } from "./boot";
+import { encryptSalted } from "./cipher";
 import { FakePlatform } from "./platform/fake";
 import { MemoryStore, type KeyValueStore, type Platform } from "./platform/platform";
 import { IndexedDbProtectedStore } from "./platform/protected-store";
 import { LocalStore } from "./platform/web";
 
 const SETTINGS = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false };
-const START = { assets: { logo: "", banner: "" }, screens: { loaded: screens } };
+const START = { assets: { logo: "", banner: "" }, screens: { loaded: screens }, cipher: { loaded: encryptSalted } };
 
 const refused = (name: string) => new DOMException("The operation is insecure.", name);
 

@@ -1,5 +1,6 @@
 /** The page's start: storage and settings checked before anything is built or sent to the hospital server, then the app. */
 import { createApp, type AppAssets, type CreatedApp } from "./app";
+import type { CipherSource } from "./cipher-loader";
 import type { ScreenSource } from "./screen-loader";
 import { SETTINGS_PROBLEM, STORAGE_PROBLEM, showFatalScreen, type FatalProblem } from "./fatal";
 import { askToExit } from "./navigation";
@@ -12,6 +13,7 @@ export interface BootOptions {
   platform: Platform;
   assets: AppAssets;
   screens: ScreenSource;
+  cipher: CipherSource;
   settingsUrl?: string;
   /** Called with the app before its start-up is armed (main.ts puts the two app-wide objects on the page). */
   publish?: (app: CreatedApp) => void;
@@ -30,7 +32,7 @@ export async function boot(options: BootOptions): Promise<CreatedApp | null> {
   const [refusal, result] = await Promise.all([storageRefusal(platform), loadSettings(platform.fetch, options.settingsUrl)]);
   if (refusal !== null) return stop({ ...STORAGE_PROBLEM, detail: refusal });
   if (!result.ok) return stop({ ...SETTINGS_PROBLEM, detail: result.problem });
-  const created = createApp({ platform, settings: result.settings, root, assets, screens: options.screens });
+  const created = createApp({ platform, settings: result.settings, root, assets, screens: options.screens, cipher: options.cipher });
   options.publish?.(created);
   created.app.initialize();
   return created;

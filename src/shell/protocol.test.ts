@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { encryptSalted } from "./cipher";
 import { decryptWithNode, decryptWithOpenssl } from "../testing/openssl";
 import { FakeServer, reply, wrap } from "../testing/fake-server";
+import type { Encrypt } from "./cipher-loader";
 import { OPERATIONS } from "./operations";
 import { NETWORK_ALERT, createProtocol, paramsValue, requestUrl, unwrap, type AnswerDocument } from "./protocol";
 import type { Settings } from "./settings";
@@ -17,6 +19,7 @@ function setup(settings: Settings = PLAIN) {
   const activity: number[] = [];
   const { send } = createProtocol({
     settings,
+    cipher: { loaded: encryptSalted },
     fetch: server.fetch,
     alert: (m) => {
       alerts.push(m);
@@ -47,7 +50,7 @@ describe("request address and query", () => {
   it("goes to http:// + host + the operation path with params then _", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(1_466_000_000_123);
-    const url = requestUrl(PLAIN, OPERATIONS.revenue, { a: "1" });
+    const url = requestUrl(PLAIN, OPERATIONS.revenue, { a: "1" }, null);
     vi.useRealTimers();
     expect(url.startsWith("http://emr.hospital.test:8080/app/api/common.service.CommonApiService:commonApi/?params=")).toBe(true);
     expect(url.endsWith("&_=1466000000123")).toBe(true);
@@ -58,7 +61,7 @@ describe("request address and query", () => {
     ["http", "http"],
     ["https", "https"],
   ] as const)("with SERVER_PROTOCOL %o goes to %s://", (protocol, scheme) => {
-    const url = requestUrl({ ...PLAIN, SERVER_PROTOCOL: protocol }, OPERATIONS.login, { userid: "a" });
+    const url = requestUrl({ ...PLAIN, SERVER_PROTOCOL: protocol }, OPERATIONS.login, { userid: "a" }, null);
     expect(url.startsWith(`${scheme}://emr.hospital.test:8080/app/api/com.login.service.LoginService:loginCheck/?params=`)).toBe(true);
   });
 
@@ -74,7 +77,7 @@ describe("request address and query", () => {
   it.each([["revenue"], ["directory"]] as const)(
     "delivers tricky text to the server as exactly that JSON text (%s, encryption off)",
     (name) => {
-      const url = new URL(requestUrl(PLAIN, OPERATIONS[name], { searchText: TRICKY }));
+      const url = new URL(requestUrl(PLAIN, OPERATIONS[name], { searchText: TRICKY }, null));
       const expected = JSON.stringify({ root: [{ searchText: TRICKY }] });
       expect(url.searchParams.get("params")).toBe(expected);
       expect(formDecode(url.search.slice(1), "params")).toBe(expected);
@@ -82,7 +85,7 @@ describe("request address and query", () => {
   );
 
   it("sends half an emoji as U+FFFD instead of failing", () => {
-    const url = new URL(requestUrl(PLAIN, OPERATIONS.directory, { searchText: "a\uD83Db" }));
+    const url = new URL(requestUrl(PLAIN, OPERATIONS.directory, { searchText: "a\uD83Db" }, null));
     expect(url.searchParams.get("params")).toBe('{"root":[{"searchText":"a\uFFFDb"}]}');
   });
 });
@@ -95,7 +98,7 @@ describe("request encryption", () => {
     ["2 KB of Korean", { text: korean.repeat(60) }],
     ["tricky characters", { text: TRICKY }],
   ])("openssl and node:crypto both read back the JSON (%s)", (_name, record) => {
-    const value = paramsValue(ENCRYPTED, OPERATIONS.revenue, record);
+    const value = paramsValue(ENCRYPTED, OPERATIONS.revenue, record, encryptSalted);
     const json = JSON.stringify({ root: [record] });
     expect(decryptWithOpenssl(value, PASSPHRASE)).toBe(json);
     expect(decryptWithNode(value, PASSPHRASE)).toBe(json);
@@ -103,27 +106,27 @@ describe("request encryption", () => {
 
   it("encrypts the URI encoding of the JSON for operations marked URI", () => {
     const record = { searchText: "김 & +%" };
-    const plaintext = decryptWithOpenssl(paramsValue(ENCRYPTED, OPERATIONS.directory, record), PASSPHRASE);
+    const plaintext = decryptWithOpenssl(paramsValue(ENCRYPTED, OPERATIONS.directory, record, encryptSalted), PASSPHRASE);
     expect(plaintext).toBe(encodeURI(JSON.stringify({ root: [record] })));
     expect(plaintext).toContain("%EA%B9%80%20&%20+%25");
   });
 
   it("URI-encodes only the value of omreptinfo for the improvement-report save", () => {
     const record = { acddt: "20160705103000", omreptinfo: '<omrept a="1">개선</omrept>' };
-    const plaintext = decryptWithNode(paramsValue(ENCRYPTED, OPERATIONS.improvementReportSave, record), PASSPHRASE);
+    const plaintext = decryptWithNode(paramsValue(ENCRYPTED, OPERATIONS.improvementReportSave, record, encryptSalted), PASSPHRASE);
     expect(JSON.parse(plaintext)).toEqual({ root: [{ acddt: "20160705103000", omreptinfo: encodeURI(record.omreptinfo) }] });
   });
 
   it("draws a new salt for every request", () => {
-    const a = paramsValue(ENCRYPTED, OPERATIONS.revenue, { cond1: "20160705" });
-    const b = paramsValue(ENCRYPTED, OPERATIONS.revenue, { cond1: "20160705" });
+    const a = paramsValue(ENCRYPTED, OPERATIONS.revenue, { cond1: "20160705" }, encryptSalted);
+    const b = paramsValue(ENCRYPTED, OPERATIONS.revenue, { cond1: "20160705" }, encryptSalted);
     expect(a).not.toBe(b);
     expect(decryptWithNode(a, PASSPHRASE)).toBe(decryptWithNode(b, PASSPHRASE));
   });
 
   it("never encrypts the login", () => {
     const record = { passwd: "pw", userid: "10001", lastupdtid: "10001" };
-    expect(paramsValue(ENCRYPTED, OPERATIONS.login, record)).toBe(JSON.stringify({ root: [record] }));
+    expect(paramsValue(ENCRYPTED, OPERATIONS.login, record, encryptSalted)).toBe(JSON.stringify({ root: [record] }));
   });
 });
 
@@ -209,6 +212,7 @@ describe("answers", () => {
     const calls: RequestInit[] = [];
     const { send } = createProtocol({
       settings: PLAIN,
+      cipher: { loaded: encryptSalted },
       fetch: (_url, init) => {
         calls.push(init!);
         return Promise.resolve(new Response(wrap({})));
@@ -218,5 +222,121 @@ describe("answers", () => {
     send("revenue", {}, () => {});
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]).toMatchObject({ method: "GET", cache: "no-store" });
+  });
+});
+
+describe("the cipher, fetched on first need", () => {
+  /** An import of the cipher's chunk still under way, that the test lets arrive or fail. */
+  function importing() {
+    let resolve!: (encrypt: Encrypt) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<Encrypt>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  /** Encryption on, the cipher's chunk under the test's control, and every request's params as the server reads them. */
+  function setUp(settings: Settings = ENCRYPTED) {
+    const sent: string[] = [];
+    const alerts: string[] = [];
+    const activity: number[] = [];
+    const answers: string[] = [];
+    let fetches = 0;
+    let chunk = importing();
+    const protocol = createProtocol({
+      settings,
+      cipher: {
+        load: () => {
+          fetches++;
+          return chunk.promise;
+        },
+      },
+      fetch: (url) => {
+        const params = new URL(url as string).searchParams.get("params")!;
+        sent.push(params.startsWith("{") ? params : "encrypted " + decryptWithNode(params, PASSPHRASE));
+        return Promise.resolve(new Response(wrap({})));
+      },
+      alert: (m) => {
+        alerts.push(m);
+        return Promise.resolve();
+      },
+      onActivity: (n) => activity.push(n),
+    });
+    const send = (name: "login" | "revenue" | "targetUser", n: number) => protocol.send(name, { n: String(n) }, () => void answers.push(`${name} ${n}`));
+    return {
+      protocol,
+      send,
+      sent,
+      alerts,
+      activity,
+      answers,
+      fetches: () => fetches,
+      settle: () => vi.waitFor(() => expect(activity.at(-1)).toBe(0)),
+      arrive: () => chunk.resolve(encryptSalted),
+      /** The chunk cannot be fetched; the next fetch is a fresh one. */
+      fail: () => {
+        chunk.reject(new TypeError("Failed to fetch dynamically imported module"));
+        chunk = importing();
+      },
+    };
+  }
+  const plain = (n: number) => `{"root":[{"n":"${n}"}]}`;
+  const encrypted = (n: number) => "encrypted " + plain(n);
+
+  it("sends the login at once without fetching the cipher", () => {
+    const t = setUp();
+    t.send("login", 1);
+    expect([t.sent, t.fetches()]).toEqual([[plain(1)], 0]);
+  });
+
+  it("holds the requests sent before it arrives, a login behind them included, then sends them encrypted in their order", async () => {
+    const t = setUp();
+    t.send("targetUser", 1);
+    t.send("login", 2);
+    t.send("revenue", 3);
+    expect([t.sent, t.fetches(), t.activity]).toEqual([[], 1, [1, 2, 3]]);
+    t.arrive();
+    await t.settle();
+    expect(t.sent).toEqual([encrypted(1), plain(2), encrypted(3)]);
+    expect(t.answers).toEqual(["targetUser 1", "login 2", "revenue 3"]);
+    t.send("revenue", 4);
+    expect([t.sent.at(-1), t.fetches()]).toEqual([encrypted(4), 1]);
+  });
+
+  it("takes each waiting request down the network alert's road when its chunk cannot be fetched, and fetches afresh for the next", async () => {
+    const t = setUp();
+    t.send("targetUser", 1);
+    t.send("revenue", 2);
+    t.send("login", 3);
+    t.fail();
+    await t.settle();
+    expect(t.alerts).toEqual([NETWORK_ALERT + "error", NETWORK_ALERT + "error"]);
+    expect([t.sent, t.answers]).toEqual([[plain(3)], ["login 3"]]);
+    t.send("revenue", 4);
+    expect(t.fetches()).toBe(2);
+    t.arrive();
+    await t.settle();
+    expect([t.sent.at(-1), t.answers.at(-1)]).toEqual([encrypted(4), "revenue 4"]);
+  });
+
+  it("is fetched ahead by a preload only where encryption is on; a failed preload tells no one", async () => {
+    const off = setUp(PLAIN);
+    off.protocol.preloadCipher();
+    off.send("revenue", 1);
+    expect([off.fetches(), off.sent]).toEqual([0, [plain(1)]]);
+
+    const on = setUp();
+    on.protocol.preloadCipher();
+    on.protocol.preloadCipher();
+    expect(on.fetches()).toBe(1);
+    on.fail();
+    await new Promise((resolve) => setTimeout(resolve));
+    on.send("revenue", 2);
+    expect([on.fetches(), on.alerts]).toEqual([2, []]);
+    on.arrive();
+    await on.settle();
+    expect(on.sent).toEqual([encrypted(2)]);
   });
 });

@@ -3,7 +3,7 @@
  * exchange takes the same road to the network alert.
  */
 import { ALERTS } from "../ui/alerts";
-import { encryptSalted } from "./cipher";
+import { cipherLoader, type CipherSource, type Encrypt } from "./cipher-loader";
 import { OPERATIONS, operationPath, type Operation, type OperationName } from "./operations";
 import type { Settings } from "./settings";
 import { uriEncode, wellFormed } from "./uri";
@@ -25,6 +25,8 @@ export interface ProtocolDeps {
   settings: Settings;
   fetch: typeof fetch;
   alert: (message: string) => Promise<void>;
+  /** The request cipher; needed only where PARAMS_ENCRYPT is on, and never for the login. */
+  cipher: CipherSource;
   /** Told the number of requests still outstanding whenever it changes (the header's activity mark). */
   onActivity?: (outstanding: number) => void;
 }
@@ -40,45 +42,92 @@ export interface Protocol {
   send: Send;
   /** Requests sent whose answer (or failure) has not been handled yet. */
   outstanding: () => number;
+  /** Fetches the cipher ahead of the first encrypted request, where encryption is on; a failure is told only to a request that needs it. */
+  preloadCipher(): void;
+}
+
+type Outcome = { body: unknown } | { failure: Failure };
+
+interface Request {
+  operation: Operation;
+  record: RequestRecord;
+  onAnswer: AnswerHandler;
 }
 
 export function createProtocol(deps: ProtocolDeps): Protocol {
+  const { settings } = deps;
+  const cipher = cipherLoader(deps.cipher);
   let outstanding = 0;
+  /** Requests waiting for the cipher, and every request sent after them, in the order they were sent. */
+  let held: Request[] = [];
   const activity = (delta: number) => {
     outstanding += delta;
     deps.onActivity?.(outstanding);
   };
 
-  const send: Send = (name, record, onAnswer) => {
-    const operation = OPERATIONS[name];
-    const url = requestUrl(deps.settings, operation, record);
-    activity(+1);
-    void exchange(deps.fetch, url)
-      .then(async (outcome) => {
-        if ("failure" in outcome) {
-          if (operation.login) await deps.alert(loginFailureText(outcome.failure));
-          await deps.alert(NETWORK_ALERT + outcome.failure.word);
+  const finish = ({ operation, onAnswer }: Request, outcome: Promise<Outcome>): void => {
+    void outcome
+      .then(async (result) => {
+        if ("failure" in result) {
+          if (operation.login) await deps.alert(loginFailureText(result.failure));
+          await deps.alert(NETWORK_ALERT + result.failure.word);
           return;
         }
-        await onAnswer(unwrap(outcome.body));
+        await onAnswer(unwrap(result.body));
       })
       .finally(() => activity(-1));
   };
-  return { send, outstanding: () => outstanding };
+  const dispatch = (request: Request, encrypt: Encrypt | null): void =>
+    finish(request, exchange(deps.fetch, requestUrl(settings, request.operation, request.record, encrypt)));
+
+  const release = (encrypt: Encrypt) => {
+    const waiting = held;
+    held = [];
+    for (const request of waiting) dispatch(request, encrypt);
+  };
+  // The cipher's chunk could not be fetched: each request that needed it fails as one without an answer.
+  const refuse = (error: unknown) => {
+    const waiting = held;
+    held = [];
+    for (const request of waiting) {
+      if (encrypts(settings, request.operation)) finish(request, Promise.resolve({ failure: noAnswer(error) }));
+      else dispatch(request, null);
+    }
+  };
+
+  const send: Send = (name, record, onAnswer) => {
+    const request = { operation: OPERATIONS[name], record, onAnswer };
+    activity(+1);
+    const encrypt = cipher.ready();
+    if (held.length === 0 && (encrypt || !encrypts(settings, request.operation))) return dispatch(request, encrypt);
+    held.push(request);
+    if (held.length === 1) void cipher.load().then(release, refuse);
+  };
+  const preloadCipher = () => {
+    if (settings.PARAMS_ENCRYPT) void cipher.load().catch(() => {});
+  };
+  return { send, outstanding: () => outstanding, preloadCipher };
+}
+
+/** Whether this operation's parameters go out encrypted under these settings. */
+export function encrypts(settings: Settings, operation: Operation): boolean {
+  return settings.PARAMS_ENCRYPT && !operation.login;
 }
 
 /** The full address of one request, with its `params` and `_` query members. */
-export function requestUrl(settings: Settings, operation: Operation, record: RequestRecord): string {
+export function requestUrl(settings: Settings, operation: Operation, record: RequestRecord, encrypt: Encrypt | null): string {
   const query = new URLSearchParams();
-  query.set("params", paramsValue(settings, operation, record));
+  query.set("params", paramsValue(settings, operation, record, encrypt));
   query.set("_", String(Date.now()));
   return `${settings.SERVER_PROTOCOL ?? "http"}://${settings.SERVER_HOST_NAME}${operationPath(operation)}?${query.toString()}`;
 }
 
-export function paramsValue(settings: Settings, operation: Operation, record: RequestRecord): string {
+/** The `params` member: the envelope's JSON, encrypted where `encrypts` says so (then `encrypt` is required). */
+export function paramsValue(settings: Settings, operation: Operation, record: RequestRecord, encrypt: Encrypt | null): string {
   const json = envelopeJson(record);
-  if (!settings.PARAMS_ENCRYPT || operation.login) return json;
-  return encryptSalted(plaintextOf(operation, record, json), settings.ECYVEEGPMQLWAHSLAVZBZC);
+  if (!encrypts(settings, operation)) return json;
+  if (!encrypt) throw new Error("The request cipher is not loaded.");
+  return encrypt(plaintextOf(operation, record, json), settings.ECYVEEGPMQLWAHSLAVZBZC);
 }
 
 export function envelopeJson(record: RequestRecord): string {
@@ -102,12 +151,12 @@ function plaintextOf(operation: Operation, record: RequestRecord, json: string):
   }
 }
 
-async function exchange(fetchFn: typeof fetch, url: string): Promise<{ body: unknown } | { failure: Failure }> {
+async function exchange(fetchFn: typeof fetch, url: string): Promise<Outcome> {
   let response: Response;
   try {
     response = await fetchFn(url, { method: "GET", cache: "no-store" });
   } catch (error) {
-    return { failure: { word: "error", status: 0, body: "", reason: describe(error) } };
+    return { failure: noAnswer(error) };
   }
   let text = "";
   try {
@@ -123,6 +172,10 @@ async function exchange(fetchFn: typeof fetch, url: string): Promise<{ body: unk
   } catch (error) {
     return { failure: { word: "parsererror", status: response.status, body: text, reason: describe(error) } };
   }
+}
+
+function noAnswer(error: unknown): Failure {
+  return { word: "error", status: 0, body: "", reason: describe(error) };
 }
 
 function loginFailureText(failure: Failure): string {

@@ -1,6 +1,7 @@
 /** Mounts the whole app in the test page with the fake platform and a fake server. */
 import * as screens from "../screens";
 import { createApp, type CreatedApp } from "../shell/app";
+import { encryptSalted } from "../shell/cipher";
 import { FakePlatform } from "../shell/platform/fake";
 import type { Settings } from "../shell/settings";
 import { FakeServer } from "./fake-server";
@@ -39,6 +40,7 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
     assets: { logo: "logo.svg", banner: "banner.svg" },
     // Tests build the screens with the shell; the app fetches them as a chunk once the login is shown.
     screens: { loaded: screens },
+    cipher: { loaded: encryptSalted },
   });
   const settle = async () => {
     for (let task = 0; task < MAX_TASKS; task++) {

@@ -2,6 +2,7 @@
  * Runs the checks one after another through the app's own request function: the same envelope,
  * cipher, address and unwrapping as the app, with the transport watched to tell failures apart.
  */
+import { encryptSalted } from "../../src/shell/cipher";
 import { OPERATIONS, operationPath } from "../../src/shell/operations";
 import { NETWORK_ALERT, createProtocol, type AnswerDocument } from "../../src/shell/protocol";
 import type { Settings } from "../../src/shell/settings";
@@ -87,6 +88,7 @@ export async function runCheck(options: CheckOptions): Promise<CheckReport> {
   const { send } = createProtocol({
     settings: options.settings,
     fetch: watched,
+    cipher: { loaded: encryptSalted },
     alert: (message) => {
       // The login's extra alert comes first; the network alert ends the exchange.
       if (message.startsWith(NETWORK_ALERT)) settle?.({ failure: message.slice(NETWORK_ALERT.length) });

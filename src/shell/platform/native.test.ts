@@ -3,6 +3,7 @@ import { bridge } from "../../testing/fake-bridge";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { decryptWithNode } from "../../testing/openssl";
 import { wrap } from "../../testing/fake-server";
+import { encryptSalted } from "../cipher";
 import { NETWORK_ALERT, createProtocol, envelopeJson, type AnswerDocument } from "../protocol";
 import type { Settings } from "../settings";
 import { createNativePlatform } from "./native";
@@ -23,6 +24,7 @@ describe("requests leave through the native HTTP layer", () => {
     let outstanding = 1;
     const { send } = createProtocol({
       settings,
+      cipher: { loaded: encryptSalted },
       fetch: (input, init) => {
         built.push(input as string);
         return platform.fetch(input, init);
