@@ -35,6 +35,19 @@ describe("login, session and the shell", () => {
     await context.close();
   });
 
+  it("never fetches the request cipher with encryption off", async () => {
+    const { context, page } = await app.phone();
+    const scripts: string[] = [];
+    page.on("request", (r) => void (r.resourceType() === "script" && scripts.push(new URL(r.url()).pathname)));
+    await page.goto(app.url + "/");
+    await logIn(page, "10002");
+    await expect.poll(() => title(page)).toBe("수익 일보");
+    await settled(page);
+    expect(scripts.some((path) => path.includes("/screens-"))).toBe(true);
+    expect(scripts.filter((path) => path.includes("/cipher-"))).toEqual([]);
+    await context.close();
+  });
+
   it("refuses a wrong password", async () => {
     const { context, page, dialogs } = await open();
     await page.locator("#userid").fill("10001");
@@ -163,6 +176,39 @@ describe("with request encryption on", () => {
     await settled(page);
     expect(dialogs).toEqual([]);
     expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("resumes a stored session at start, its first request waiting for the cipher to arrive", async () => {
+    const { context, page, problems } = await app.phone();
+    const dialogs = recordDialogs(page);
+    await page.goto(app.url + "/");
+    await logIn(page, "20001", { autoLogin: true });
+    await expect.poll(() => title(page)).toBe("사건사고 관리");
+    await page.reload();
+    await expect.poll(() => title(page)).toBe("사건사고 관리");
+    await settled(page);
+    expect(dialogs).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("tells a cipher that cannot be fetched by the network alert, and fetches it afresh for the next request", async () => {
+    const { context, page } = await app.phone();
+    const dialogs = recordDialogs(page);
+    let reachable = false;
+    await page.route("**/assets/cipher-*.js", (route) => (reachable ? route.continue() : route.abort()));
+    await page.goto(app.url + "/");
+    await logIn(page, "10002");
+    // The login itself is never encrypted; the target-user check after it needs the cipher.
+    await expect.poll(() => dialogs).toEqual(["네트워크 상태를 확인해 주세요. - error"]);
+    await settled(page);
+    expect(await title(page)).toBe("Velmora 로그인");
+    reachable = true;
+    await page.locator("#loginButton").click();
+    await expect.poll(() => title(page)).toBe("수익 일보");
+    await settled(page);
+    expect(dialogs).toHaveLength(1);
     await context.close();
   });
 });
