@@ -1,6 +1,7 @@
 // The first screen after load: from navigation to the login screen in a fresh phone context, against a page
 // of the same server that only loads one module and fetches settings.json (the least any start can do);
-// and the gzipped JavaScript and CSS the browser fetched for that first screen.
+// and the gzipped JavaScript and CSS the browser fetched for that first screen. Once with request
+// encryption off and once with it on, each against a demo server of that mode.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -21,24 +22,24 @@ shown.textContent = settings.SERVER_HOST_NAME;
 document.body.append(shown);
 `;
 
-declare global {
-  interface Window {
-    __shownAt?: number;
-    __fetchedBy?: string[];
-  }
-}
+/** What the page reports, on its console, once the first screen is there. */
+const REPORT = "first-screen-bench:";
 
 // Runs before the page: notes when the element that marks the first screen appears, and the scripts
 // and styles fetched by then (what is fetched after, like the screens' chunk, is not the first screen's).
-function watchFor(selector: string): void {
+// It reports on the console, so that the benchmark evaluates nothing in the page while it starts:
+// Playwright's own script, injected at a page's first evaluation, would run in the middle of a start
+// that is still under way after the load event (the app's) and after one that is over (the baseline's).
+function watchFor({ selector, report }: { selector: string; report: string }): void {
   new MutationObserver((_records, observer) => {
     if (!document.querySelector(selector)) return;
-    window.__shownAt = performance.now();
-    window.__fetchedBy = performance
+    const ms = performance.now();
+    const files = performance
       .getEntriesByType("resource")
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.endsWith(".js") || path.endsWith(".css"));
     observer.disconnect();
+    console.debug(report + JSON.stringify({ ms, files }));
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -47,9 +48,10 @@ interface Load {
   files: string[];
 }
 
-async function shownAfterLoad(page: Page): Promise<Load> {
-  await page.waitForFunction(() => window.__shownAt !== undefined);
-  return page.evaluate(() => ({ ms: window.__shownAt!, files: window.__fetchedBy ?? [] }));
+async function shownAfter(page: Page, navigate: () => Promise<unknown>): Promise<Load> {
+  const reported = page.waitForEvent("console", { predicate: (message) => message.text().startsWith(REPORT) });
+  await navigate();
+  return JSON.parse((await reported).text().slice(REPORT.length)) as Load;
 }
 
 /**
@@ -58,11 +60,11 @@ async function shownAfterLoad(page: Page): Promise<Load> {
  */
 async function firstScreen(browser: Browser, url: string, selector: string): Promise<{ first: Load; again: Load }> {
   const { context, page } = await newPhonePage(browser);
-  await page.addInitScript(watchFor, selector);
-  await page.goto(url);
-  const first = await shownAfterLoad(page);
-  await page.reload();
-  const again = await shownAfterLoad(page);
+  await page.addInitScript(watchFor, { selector, report: REPORT });
+  const first = await shownAfter(page, () => page.goto(url));
+  // A user comes back later: the first visit's page has fetched what it fetches after its first screen.
+  await page.waitForLoadState("networkidle");
+  const again = await shownAfter(page, () => page.reload());
   await context.close();
   return { first, again };
 }
@@ -70,32 +72,38 @@ async function firstScreen(browser: Browser, url: string, selector: string): Pro
 const gzipped = (dir: string, paths: string[], ending: string) =>
   paths.filter((p) => p.endsWith(ending)).reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0);
 
-// A copy of dist/ with the baseline page beside the app, served by one demo server.
+// A copy of dist/ with the baseline page beside the app, served by one demo server per mode of encryption.
 const served = mkdtempSync(join(tmpdir(), "velmora-first-screen-"));
 cpSync(DIST_DIR, served, { recursive: true });
 writeFileSync(join(served, "bench-baseline.html"), BASELINE_HTML);
 writeFileSync(join(served, "bench-baseline.js"), BASELINE_JS);
-const server = await startAppServer({ distDir: served });
 const browser = await launchChromium();
 try {
-  const runs: { app: Awaited<ReturnType<typeof firstScreen>>; baseline: Awaited<ReturnType<typeof firstScreen>> }[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const app = await firstScreen(browser, server.url + "/", "#loginButton");
-    const baseline = await firstScreen(browser, server.url + "/bench-baseline.html", "#ready");
-    if (i >= 2) runs.push({ app, baseline });
+  for (const encrypt of [false, true]) {
+    const mode = encrypt ? "encryption on" : "encryption off";
+    const server = await startAppServer({ distDir: served, encrypt });
+    try {
+      const runs: { app: Awaited<ReturnType<typeof firstScreen>>; baseline: Awaited<ReturnType<typeof firstScreen>> }[] = [];
+      for (let i = 0; i < RUNS + 2; i++) {
+        const app = await firstScreen(browser, server.url + "/", "#loginButton");
+        const baseline = await firstScreen(browser, server.url + "/bench-baseline.html", "#ready");
+        if (i >= 2) runs.push({ app, baseline });
+      }
+      for (const visit of ["first", "again"] as const) {
+        const label = `${mode}, ${visit === "first" ? "first visit" : "returning"}`;
+        const app = runs.map((r) => r.app[visit].ms);
+        const baseline = runs.map((r) => r.baseline[visit].ms);
+        console.log(`first screen (login), ${label}, ms: ${median(app).toFixed(1)}; one module and settings.json: ${median(baseline).toFixed(1)}`);
+        console.log(`first screen vs one module ratio, ${label}: ${median(app.map((a, i) => a / baseline[i])).toFixed(2)} (goal 1.3 or less)`);
+      }
+      const files = runs[0].app.first.files;
+      console.log(`first screen js gzip bytes, ${mode}: ${gzipped(served, files, ".js")} (${files.filter((f) => f.endsWith(".js")).length} files)`);
+      console.log(`first screen css gzip bytes, ${mode}: ${gzipped(served, files, ".css")}`);
+    } finally {
+      await server.close();
+    }
   }
-  for (const visit of ["first", "again"] as const) {
-    const label = visit === "first" ? "first visit" : "returning";
-    const app = runs.map((r) => r.app[visit].ms);
-    const baseline = runs.map((r) => r.baseline[visit].ms);
-    console.log(`first screen (login), ${label}, ms: ${median(app).toFixed(1)}; one module and settings.json: ${median(baseline).toFixed(1)}`);
-    console.log(`first screen vs one module ratio, ${label}: ${median(app.map((a, i) => a / baseline[i])).toFixed(2)} (goal 1.3 or less)`);
-  }
-  const files = runs[0].app.first.files;
-  console.log(`first screen js gzip bytes: ${gzipped(served, files, ".js")} (${files.filter((f) => f.endsWith(".js")).length} files)`);
-  console.log(`first screen css gzip bytes: ${gzipped(served, files, ".css")}`);
 } finally {
   await browser.close();
-  await server.close();
   rmSync(served, { recursive: true, force: true });
 }

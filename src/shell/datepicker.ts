@@ -1,6 +1,9 @@
 import "./datepicker.css";
 import { addDays, addMonths, daysInMonth, parseYmd, sameDay, today, toYmd, weekday, type Day } from "./calendar";
 import { append, clear, el, option } from "./dom";
+import { closeActiveDatePicker, pickerClosed, pickerOpened, type OpenPicker } from "./open-picker";
+
+export { closeActiveDatePicker } from "./open-picker";
 
 export interface DatePickerOptions {
   /** Extra elements that open the picker when tapped (a calendar icon, the header's calendar button). */
@@ -43,19 +46,7 @@ function dayContent(d: Day): (HTMLElement | string)[] {
   return [hidden(`${d.year}년 ${monthName(d.month)} `), String(d.day), hidden(`일 ${WEEKDAYS[weekday(d)][1]}`)];
 }
 
-interface Sheet {
-  close(options: { restoreFocus: boolean }): void;
-}
-
-// One picker open app-wide.
-let active: Sheet | null = null;
-
-/** Closes whichever picker is open (for the phone's back button or a screen change); true when one was. */
-export function closeActiveDatePicker(): boolean {
-  if (!active) return false;
-  active.close({ restoreFocus: true });
-  return true;
-}
+type Sheet = OpenPicker;
 
 /** Attaches the app's date picker to a date field: makes it readonly, opens on a tap of the field or a trigger. */
 export function attachDatePicker(field: HTMLInputElement, options: DatePickerOptions = {}): DatePicker {
@@ -66,13 +57,13 @@ export function attachDatePicker(field: HTMLInputElement, options: DatePickerOpt
   const openFrom = (opener: HTMLElement | null): void => {
     // A locked field stays locked, even through its calendar icon.
     if (sheet || field.disabled) return;
-    active?.close({ restoreFocus: false });
+    closeActiveDatePicker({ restoreFocus: false });
     const focused = document.activeElement;
     const returnTo = opener ?? (focused instanceof HTMLElement && focused !== document.body ? focused : field);
     sheet = showSheet(field, options, returnTo, () => {
       sheet = null;
     });
-    active = sheet;
+    pickerOpened(sheet);
   };
 
   const onTap = (event: Event): void => openFrom(event.currentTarget as HTMLElement);
@@ -181,7 +172,7 @@ function showSheet(
     document.removeEventListener("keydown", onDocumentKey);
     backdrop.remove();
     dialog.remove();
-    if (active === sheet) active = null;
+    pickerClosed(sheet);
     onClosed();
     if (restoreFocus && returnTo.isConnected) returnTo.focus();
   }

@@ -1,7 +1,7 @@
 /** The side menu's commands, logout and the two back routes of the incident screens. */
 import type { AppContext, MenuCommand } from "./context";
 import { ALERTS } from "../ui/alerts";
-import { closeActiveDatePicker } from "./datepicker";
+import { closeActiveDatePicker } from "./open-picker";
 import type { Platform } from "./platform/platform";
 
 interface ScreenCommand {

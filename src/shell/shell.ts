@@ -100,7 +100,8 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
     list.appendChild(item);
   }
   const sideMenu = el("nav", { id: "sideMenu", className: "side-menu", hidden: true, attrs: { "aria-label": "메뉴" } }, [
-    el("img", { className: "menu-banner", attrs: { src: assets.banner, alt: "Velmora" } }),
+    // Decoded when the menu first opens, not while the first screen is being drawn.
+    el("img", { className: "menu-banner", attrs: { src: assets.banner, alt: "Velmora", loading: "lazy" } }),
     list,
   ]);
   const scrim = el("div", { className: "menu-scrim", hidden: true });
