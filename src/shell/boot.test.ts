@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import * as screens from "../screens";
+import { fullStorage } from "../testing/full-storage";
 import { boot } from "./boot";
 import { encryptSalted } from "./cipher";
 import { FakePlatform } from "./platform/fake";
@@ -11,21 +12,6 @@ const SETTINGS = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false };
 const START = { assets: { logo: "", banner: "" }, screens: { loaded: screens }, cipher: { loaded: encryptSalted } };
 
 const refused = (name: string) => new DOMException("The operation is insecure.", name);
-
-/** A Storage whose reads work and whose writes hit a full disk. */
-function fullStorage(): Storage {
-  const memory = new Map<string, string>();
-  return {
-    getItem: (key: string) => memory.get(key) ?? null,
-    setItem: () => {
-      throw refused("QuotaExceededError");
-    },
-    removeItem: (key: string) => void memory.delete(key),
-    clear: () => memory.clear(),
-    key: () => null,
-    length: 0,
-  };
-}
 
 /** An IndexedDB whose open request fails, as in a private window. */
 function failingIndexedDb(): IDBFactory {

@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { deferred } from "../testing/fake-server";
+import { deferred, FakeServer } from "../testing/fake-server";
+import { fullStorage } from "../testing/full-storage";
 import { loginAnswer } from "../testing/login-fixtures";
 import { mountApp, type Mounted } from "../testing/mount";
+import { FakePlatform } from "./platform/fake";
+import { MemoryStore } from "./platform/platform";
+import { LocalStore } from "./platform/web";
 
-async function loginScreen(prepare?: (m: Mounted) => Promise<void>): Promise<Mounted> {
-  const m = mountApp();
+async function loginScreen(prepare?: (m: Mounted) => Promise<void>, device?: { server: FakeServer; platform: FakePlatform }): Promise<Mounted> {
+  const m = mountApp(device);
   await prepare?.(m);
   m.server.on("targetUser", { resultInfo: { selCnt: "1" } });
   m.app.onDeviceReady();
@@ -151,6 +155,46 @@ describe("login answer", () => {
     await m.settle();
     expect(m.platform.alerts).toEqual(["code:500\nmessage:\nerror:Internal Server Error", "네트워크 상태를 확인해 주세요. - error"]);
     expect(m.ui.getTitle()).toBe("Velmora 로그인");
+  });
+});
+
+describe("login answer where the device refuses to store it", () => {
+  /** A protected store that cannot take a key (its database refused). */
+  class RefusingStore extends MemoryStore {
+    override set(): Promise<void> {
+      return Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
+    }
+  }
+
+  it.each<[string, { saveId: boolean; auto: boolean; room: number; keyRefused?: boolean }, boolean]>([
+    ["the id cannot be saved", { saveId: true, auto: false, room: 0 }, true],
+    ["the stored session cannot be written", { saveId: false, auto: true, room: 0 }, true],
+    ["the disk fills after the stored user id, before its name", { saveId: true, auto: true, room: 2 }, true],
+    ["the protected store refuses the key", { saveId: false, auto: true, room: 9, keyRefused: true }, true],
+    ["nothing was asked for and the user's name is not written", { saveId: false, auto: false, room: 0 }, false],
+  ])("goes on with the session for this run when %s, leaving no half-stored session", async (_case, { saveId, auto, room, keyRefused }, alerted) => {
+    const server = new FakeServer();
+    const disk = fullStorage(room);
+    const platform = Object.assign(new FakePlatform(server.fetch), {
+      storage: new LocalStore(() => disk),
+      ...(keyRefused ? { protectedStorage: new RefusingStore() } : {}),
+    });
+    server.on("login", loginAnswer());
+    const m = await loginScreen(undefined, { server, platform });
+    // Left over from an earlier login with 자동 로그인.
+    disk.entries.set("authUserId", "old");
+    platform.protectedStorage.entries.set("authKey", "old");
+    m.$<HTMLInputElement>("checkboxFive").checked = saveId;
+    m.$<HTMLInputElement>("checkboxOne").checked = auto;
+    type(m, "a10001", "pw");
+    m.$("loginButton").click();
+    await m.settle();
+    expect(m.platform.alerts).toEqual(alerted ? ["기기의 저장 공간에 쓸 수 없어 아이디 저장과 자동 로그인을 기억하지 못했습니다. 이번 로그인은 앱을 닫을 때까지 유지됩니다."] : []);
+    expect(m.ctx.session.auth()).toEqual({ authKey: "SESSION-KEY", authUserId: "A10001" });
+    expect(m.ctx.session.user().authUserName).toBe("김서연");
+    expect(m.ui.getTitle()).toBe("수익 일보");
+    // The next start shows the login screen: no stored session, the old one included, and no key without it.
+    expect([disk.entries.get("authUserId"), platform.protectedStorage.entries.get("authKey")]).toEqual([undefined, undefined]);
   });
 });
 

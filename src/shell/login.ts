@@ -118,7 +118,8 @@ async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: A
     deptnm: text(record, "deptnm"),
   };
   // The boxes count as they are when the answer arrives.
-  await ctx.session.logIn(values, { rememberId: controls.saveId.checked, autoLogin: controls.autoLogin.checked });
+  const kept = await ctx.session.logIn(values, { rememberId: controls.saveId.checked, autoLogin: controls.autoLogin.checked });
+  if (kept === "this run only") await ctx.platform.alert(ALERTS.loginNotRemembered);
   ctx.data.loadSuIcIlboTargetUser();
   const privileged = record["has_privilege"] === "1";
   ctx.shell.menu.setEntryVisible("menu_6", privileged);

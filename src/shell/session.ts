@@ -42,6 +42,19 @@ export interface LoginChoices {
   autoLogin: boolean;
 }
 
+/** What a login kept on the device: what its boxes asked for, or (the device refusing the writes) nothing beyond this run. */
+export type LoginKept = "as chosen" | "this run only";
+
+/** Whether the work finished; a refused write is an expected outcome here, not an error to pass on. */
+async function succeeds(work: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await work();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const NO_USER: SessionUser = { authUserId: "", authUserName: "", authUserDeptCd: "" };
 
 export class Session {
@@ -87,22 +100,42 @@ export class Session {
     return true;
   }
 
-  /** A successful login: stores what the boxes ask for and starts the session, in that order. */
-  async logIn(values: LoginValues, choices: LoginChoices): Promise<void> {
+  /**
+   * A successful login: stores what the boxes ask for and starts the session, in that order. Where the
+   * device refuses a write (a full disk), the session still starts, for this run only; no half-stored
+   * session is left for the next start.
+   */
+  async logIn(values: LoginValues, choices: LoginChoices): Promise<LoginKept> {
     const { storage, protectedStorage } = this.platform;
-    if (choices.rememberId) await storage.set(STORAGE_KEYS.loginUserId, values.userid);
-    else await storage.remove(STORAGE_KEYS.loginUserId);
-    if (choices.autoLogin) {
-      await protectedStorage.set(STORAGE_KEYS.authKey, values.authKey);
-      await storage.set(STORAGE_KEYS.authUserId, values.userid);
-    } else {
-      await protectedStorage.remove(STORAGE_KEYS.authKey);
-      await storage.remove(STORAGE_KEYS.authUserId);
-    }
+    const idKept = await succeeds(() =>
+      choices.rememberId ? storage.set(STORAGE_KEYS.loginUserId, values.userid) : storage.remove(STORAGE_KEYS.loginUserId),
+    );
+    const sessionKept = choices.autoLogin
+      ? await succeeds(async () => {
+          await protectedStorage.set(STORAGE_KEYS.authKey, values.authKey);
+          await storage.set(STORAGE_KEYS.authUserId, values.userid);
+        })
+      : await this.forgetStoredSession();
     this.begin({ authKey: values.authKey, authUserId: values.userid, authUserName: values.username, authUserDeptCd: values.deptcd });
-    await storage.set(STORAGE_KEYS.authUserName, values.username);
-    await storage.set(STORAGE_KEYS.authUserDeptCd, values.deptcd);
-    await storage.set(STORAGE_KEYS.authUserDeptNm, values.deptnm);
+    const userKept = await succeeds(async () => {
+      await storage.set(STORAGE_KEYS.authUserName, values.username);
+      await storage.set(STORAGE_KEYS.authUserDeptCd, values.deptcd);
+      await storage.set(STORAGE_KEYS.authUserDeptNm, values.deptnm);
+    });
+    // A stored session without its user's name and department would resume as someone half-known.
+    const storedSessionWhole = sessionKept && userKept;
+    if (choices.autoLogin && !storedSessionWhole) await this.forgetStoredSession();
+    const lost = (choices.rememberId && !idKept) || (choices.autoLogin && !storedSessionWhole);
+    return lost ? "this run only" : "as chosen";
+  }
+
+  /** Removes the stored session; each half on its own, so that one refused removal does not keep the other. */
+  private async forgetStoredSession(): Promise<boolean> {
+    const removed = await Promise.allSettled([
+      this.platform.protectedStorage.remove(STORAGE_KEYS.authKey),
+      this.platform.storage.remove(STORAGE_KEYS.authUserId),
+    ]);
+    return removed.every((r) => r.status === "fulfilled");
   }
 
   /** Logout: the run's values and every store emptied, the protected one included. */

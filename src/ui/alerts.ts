@@ -8,6 +8,8 @@ export const ALERTS = {
   emptyUserId: "아이디를 입력해 주세요.",
   emptyPassword: "비밀번호를 입력해 주세요.",
   loginRefused: "아이디 또는 비밀번호를 확인해 주세요.",
+  /** The device refused to store what the login's boxes asked for (a full disk, say). */
+  loginNotRemembered: "기기의 저장 공간에 쓸 수 없어 아이디 저장과 자동 로그인을 기억하지 못했습니다. 이번 로그인은 앱을 닫을 때까지 유지됩니다.",
   confirmLogout: "로그아웃 하시겠습니까?",
   confirmSave: "저장 하시겠습니까?",
 } as const;
