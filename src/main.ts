@@ -13,16 +13,18 @@ declare global {
   }
 }
 
-void boot({
-  root: document.getElementById("app")!,
-  platform: choosePlatform(),
-  assets: { logo, banner },
-  // The login needs only the shell; the screens come as a chunk of their own once it is shown.
-  screens: { load: () => import("./screens") },
-  // The login is never encrypted: the request cipher comes after it too, and is waited for by the first request that needs it.
-  cipher: { load: () => import("./shell/cipher").then((m) => m.encryptSalted) },
-  publish({ ui, data }) {
-    window.UIManager = ui;
-    window.DataManager = data;
-  },
-});
+void choosePlatform().then((platform) =>
+  boot({
+    root: document.getElementById("app")!,
+    platform,
+    assets: { logo, banner },
+    // The login needs only the shell; the screens come as a chunk of their own once it is shown.
+    screens: { load: () => import("./screens") },
+    // The login is never encrypted: the request cipher comes after it too, and is waited for by the first request that needs it.
+    cipher: { load: () => import("./shell/cipher").then((m) => m.encryptSalted) },
+    publish({ ui, data }) {
+      window.UIManager = ui;
+      window.DataManager = data;
+    },
+  }),
+);

@@ -48,7 +48,8 @@ export interface Protocol {
 
 type Outcome = { body: unknown } | { failure: Failure };
 
-interface Request {
+/** One request on its way: what `send` was given. */
+interface Outgoing {
   operation: Operation;
   record: RequestRecord;
   onAnswer: AnswerHandler;
@@ -59,13 +60,13 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
   const cipher = cipherLoader(deps.cipher);
   let outstanding = 0;
   /** Requests waiting for the cipher, and every request sent after them, in the order they were sent. */
-  let held: Request[] = [];
+  let held: Outgoing[] = [];
   const activity = (delta: number) => {
     outstanding += delta;
     deps.onActivity?.(outstanding);
   };
 
-  const finish = ({ operation, onAnswer }: Request, outcome: Promise<Outcome>): void => {
+  const finish = ({ operation, onAnswer }: Outgoing, outcome: Promise<Outcome>): void => {
     void outcome
       .then(async (result) => {
         if ("failure" in result) {
@@ -77,7 +78,7 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
       })
       .finally(() => activity(-1));
   };
-  const dispatch = (request: Request, encrypt: Encrypt | null): void =>
+  const dispatch = (request: Outgoing, encrypt: Encrypt | null): void =>
     finish(request, exchange(deps.fetch, requestUrl(settings, request.operation, request.record, encrypt)));
 
   const release = (encrypt: Encrypt) => {

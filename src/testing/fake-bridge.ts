@@ -74,6 +74,7 @@ const pluginHeaders = Object.entries(PLUGINS).map(([name, { promise, callback = 
 Object.assign(globalThis, {
   androidBridge: { postMessage: () => undefined },
   Capacitor: {
+    isNativePlatform: () => true,
     PluginHeaders: pluginHeaders,
     nativePromise: bridge.nativePromise.bind(bridge),
     nativeCallback: bridge.nativeCallback.bind(bridge),

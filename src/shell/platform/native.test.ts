@@ -6,6 +6,7 @@ import { wrap } from "../../testing/fake-server";
 import { encryptSalted } from "../cipher";
 import { NETWORK_ALERT, createProtocol, envelopeJson, type AnswerDocument } from "../protocol";
 import type { Settings } from "../settings";
+import { choosePlatform, isNativeShell } from "./index";
 import { createNativePlatform } from "./native";
 
 const PLAIN: Settings = { SERVER_HOST_NAME: "10.1.2.3:8080/emr", PARAMS_ENCRYPT: false, ECYVEEGPMQLWAHSLAVZBZC: "" };
@@ -14,6 +15,22 @@ const ENCRYPTED: Settings = { ...PLAIN, PARAMS_ENCRYPT: true, ECYVEEGPMQLWAHSLAV
 const TRICKY = { commandType: "Select", cond1: "a+b/c=d%25e&f g", name: "김도윤 😀", commandId: "LoginMap.getUserTelephoneInfo" };
 
 beforeEach(() => bridge.reset());
+
+describe("choosing the platform", () => {
+  it.each([
+    ["a browser page", false, {}],
+    ["a page that loaded Capacitor itself", false, { Capacitor: { isNativePlatform: () => false } }],
+    ["a page without the mark's function", false, { Capacitor: {} }],
+    ["the phone app's page", true, { Capacitor: { isNativePlatform: () => true } }],
+  ])("tells %s by the mark of Capacitor's native side (native: %s)", (_page, native, page) => {
+    expect(isNativeShell(page)).toBe(native);
+  });
+
+  it("gives the phone's platform where the native side marked the page", async () => {
+    await (await choosePlatform()).alert("확인해 주세요.");
+    expect(bridge.callsTo("Dialog", "alert")).toEqual([{ message: "확인해 주세요.", buttonTitle: "확인" }]);
+  });
+});
 
 describe("requests leave through the native HTTP layer", () => {
   function sendThroughPhone(settings: Settings, operation: "directory" | "login" = "directory") {
