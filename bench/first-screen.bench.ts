@@ -72,38 +72,43 @@ async function firstScreen(browser: Browser, url: string, selector: string): Pro
 const gzipped = (dir: string, paths: string[], ending: string) =>
   paths.filter((p) => p.endsWith(ending)).reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0);
 
-// A copy of dist/ with the baseline page beside the app, served by one demo server per mode of encryption.
+type Run = { app: Awaited<ReturnType<typeof firstScreen>>; baseline: Awaited<ReturnType<typeof firstScreen>> };
+const MODES = [
+  { name: "encryption off", encrypt: false },
+  { name: "encryption on", encrypt: true },
+] as const;
+
+// A copy of dist/ with the baseline page beside the app, served by one demo server per mode of encryption;
+// each round measures both modes, so that a change in the machine's load falls on both alike.
 const served = mkdtempSync(join(tmpdir(), "velmora-first-screen-"));
 cpSync(DIST_DIR, served, { recursive: true });
 writeFileSync(join(served, "bench-baseline.html"), BASELINE_HTML);
 writeFileSync(join(served, "bench-baseline.js"), BASELINE_JS);
 const browser = await launchChromium();
+const servers = await Promise.all(MODES.map(({ encrypt }) => startAppServer({ distDir: served, encrypt })));
 try {
-  for (const encrypt of [false, true]) {
-    const mode = encrypt ? "encryption on" : "encryption off";
-    const server = await startAppServer({ distDir: served, encrypt });
-    try {
-      const runs: { app: Awaited<ReturnType<typeof firstScreen>>; baseline: Awaited<ReturnType<typeof firstScreen>> }[] = [];
-      for (let i = 0; i < RUNS + 2; i++) {
-        const app = await firstScreen(browser, server.url + "/", "#loginButton");
-        const baseline = await firstScreen(browser, server.url + "/bench-baseline.html", "#ready");
-        if (i >= 2) runs.push({ app, baseline });
-      }
-      for (const visit of ["first", "again"] as const) {
-        const label = `${mode}, ${visit === "first" ? "first visit" : "returning"}`;
-        const app = runs.map((r) => r.app[visit].ms);
-        const baseline = runs.map((r) => r.baseline[visit].ms);
-        console.log(`first screen (login), ${label}, ms: ${median(app).toFixed(1)}; one module and settings.json: ${median(baseline).toFixed(1)}`);
-        console.log(`first screen vs one module ratio, ${label}: ${median(app.map((a, i) => a / baseline[i])).toFixed(2)} (goal 1.3 or less)`);
-      }
-      const files = runs[0].app.first.files;
-      console.log(`first screen js gzip bytes, ${mode}: ${gzipped(served, files, ".js")} (${files.filter((f) => f.endsWith(".js")).length} files)`);
-      console.log(`first screen css gzip bytes, ${mode}: ${gzipped(served, files, ".css")}`);
-    } finally {
-      await server.close();
+  const runs: Run[][] = MODES.map(() => []);
+  for (let i = 0; i < RUNS + 2; i++) {
+    for (const [m, server] of servers.entries()) {
+      const app = await firstScreen(browser, server.url + "/", "#loginButton");
+      const baseline = await firstScreen(browser, server.url + "/bench-baseline.html", "#ready");
+      if (i >= 2) runs[m].push({ app, baseline });
     }
+  }
+  for (const [m, { name }] of MODES.entries()) {
+    for (const visit of ["first", "again"] as const) {
+      const label = `${name}, ${visit === "first" ? "first visit" : "returning"}`;
+      const app = runs[m].map((r) => r.app[visit].ms);
+      const baseline = runs[m].map((r) => r.baseline[visit].ms);
+      console.log(`first screen (login), ${label}, ms: ${median(app).toFixed(1)}; one module and settings.json: ${median(baseline).toFixed(1)}`);
+      console.log(`first screen vs one module ratio, ${label}: ${median(app.map((a, i) => a / baseline[i])).toFixed(2)} (goal 1.3 or less)`);
+    }
+    const files = runs[m][0].app.first.files;
+    console.log(`first screen js gzip bytes, ${name}: ${gzipped(served, files, ".js")} (${files.filter((f) => f.endsWith(".js")).length} files)`);
+    console.log(`first screen css gzip bytes, ${name}: ${gzipped(served, files, ".css")}`);
   }
 } finally {
   await browser.close();
+  await Promise.all(servers.map((server) => server.close()));
   rmSync(served, { recursive: true, force: true });
 }
