@@ -1,6 +1,7 @@
 /** Replaces unpaired surrogates by U+FFFD, as a UTF-8 encoder does, so that encoding never throws. */
 export function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
+  // With the u flag a surrogate class matches only unpaired halves.
+  return text.replace(/[\uD800-\uDFFF]/gu, "\uFFFD");
 }
 
 /**

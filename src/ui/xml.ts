@@ -74,9 +74,10 @@ function fill(doc: Document, element: Element, spec: XmlElement): void {
   if (text !== "" || (!spec.emptyTag && element.childNodes.length === 0)) element.appendChild(doc.createTextNode(text));
 }
 
-// Control characters other than tab, LF and CR, lone surrogates, U+FFFE and U+FFFF.
+// Control characters other than tab, LF and CR, lone surrogates, U+FFFE and U+FFFF. With the u flag a
+// surrogate class matches only unpaired halves (no lookbehind: older WebKit cannot parse it).
 // eslint-disable-next-line no-control-regex -- matching those characters is the point
-const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF\uD800-\uDFFF]/gu;
 
 /** The text without the characters an XML 1.0 document cannot hold. */
 export function xmlSafe(text: string): string {

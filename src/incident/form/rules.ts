@@ -17,7 +17,7 @@ export const ERROR_TYPE_OF_GRADE: Readonly<Record<string, string>> = {
 };
 
 export function errorTypeOfGrade(grade: string | null): string | null {
-  return grade !== null && Object.hasOwn(ERROR_TYPE_OF_GRADE, grade) ? ERROR_TYPE_OF_GRADE[grade] : null;
+  return grade !== null && Object.prototype.hasOwnProperty.call(ERROR_TYPE_OF_GRADE, grade) ? ERROR_TYPE_OF_GRADE[grade] : null;
 }
 
 /** Who the 실명공개 box discloses: the logged-in user in a new report, the stored reporter in a modification. */
