@@ -89,6 +89,7 @@ export function searches(count: number): ListStep[] {
       ready: { selector: "#rows tr", count: 2 * count },
       resize: { operation: ":getSaGoBoGo/", member: "boGoSeoList", count },
       plain: {
+        beside: "#rows",
         rows: [
           [{ runningNumber: true, rowSpan: 2, dir: "ltr" }, { member: "qiseqno", rowSpan: 2, dir: "ltr" }, text("omreptyn", "auto"), number("acddt"), text("reptflag", "auto"), number("pid")],
           [text("qicomment", "auto"), number("recdt"), text("acdflag", "auto"), text("patname", "auto")],
@@ -110,6 +111,7 @@ export function searches(count: number): ListStep[] {
       ready: { selector: "#rows tr", count },
       resize: { operation: "getUserTelephoneInfo", member: "LoginMap.getUserTelephoneInfo0", count },
       plain: {
+        beside: "#rows",
         rows: [
           [
             { member: "rn", dir: "ltr", className: "num" },
@@ -132,6 +134,7 @@ export function searches(count: number): ListStep[] {
       ready: { selector: "#inpatient_rows tr", count: 4 * count },
       resize: { operation: ":getINPTIPHS/", member: "resultList", count },
       plain: {
+        beside: "#inpatient_rows",
         rows: careTargetRows(
           "inpt_pid",
           [
@@ -156,6 +159,7 @@ export function searches(count: number): ListStep[] {
       ready: { selector: "#rows tr", count: 3 * count },
       resize: { operation: ":getOCSMRDRPTCHH/", member: "resultList", count },
       plain: {
+        beside: "#rows",
         rows: careTargetRows(
           "ptchptno",
           [
@@ -182,7 +186,7 @@ export function searches(count: number): ListStep[] {
       ready: { selector: "#patientRows tr", count: 2 * count },
       resize: { operation: ":getHwanJaGiChoJeongBoJoHoi/", member: "resultData", count },
       plain: {
-        host: "#patientSheet",
+        beside: "#patientRows",
         rows: [
           [
             { ...blockNumber, rowSpan: 2 },

@@ -147,8 +147,8 @@ export interface PlainTable {
   stripe?: string;
   /** Rows take a tap (and the first one the focus and keys), as the app's tappable blocks do. */
   tappable?: boolean;
-  /** Where the rows go (the frame the app's table is in); the visible frame when absent. */
-  host?: string;
+  /** The app's table body: the plain rows go beside its table, in the same scrolling region. */
+  beside: string;
 }
 
 /**
@@ -159,7 +159,7 @@ export async function timePlain(table: PlainTable): Promise<Timing> {
   const tasks: PerformanceEntry[] = [];
   const longTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
   longTasks.observe({ type: "longtask" });
-  const host = document.querySelector(table.host ?? "#mainFrame") ?? document.body;
+  const host = document.querySelector(table.beside)?.closest("table")?.parentElement ?? document.body;
   const t0 = performance.now();
   const wrapped = JSON.parse(window.__phone.served[table.operation]) as { root: string };
   const records = (JSON.parse(wrapped.root.slice(1)) as Record<string, Record<string, string | null>[]>)[table.member];
