@@ -1,7 +1,9 @@
 import { defineConfig } from "vite";
+import { nativePluginsOnly } from "./scripts/build/native-plugins-only";
 
 export default defineConfig({
   base: "./",
+  plugins: [nativePluginsOnly()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
