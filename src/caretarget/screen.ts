@@ -32,7 +32,7 @@ export function initCareTargetScreen(ctx: AppContext, config: CareTargetScreen):
     const { operation, record } = config.search;
     ctx.send(operation, record(filtersOf(view), ctx.session.auth()), (answer) => {
       if (!screen.isCurrent()) return;
-      void showResults({
+      return showResults({
         body: view.rows,
         answer,
         member: "resultList",

@@ -28,5 +28,6 @@ export async function saveIncident(ctx: AppContext, form: OpenForm, mode: SaveMo
         if (form.screen.isCurrent()) ctx.ui.initSagobogoForm();
       });
     }
+    return shown;
   });
 }

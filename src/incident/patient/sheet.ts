@@ -73,7 +73,7 @@ async function runSearch(
     if (generation() !== sentIn) return;
     // The sheet lives for the run, so every answer is its own: the last to arrive decides the lines.
     view.results.scrollTop = 0;
-    void showResults({
+    return showResults({
       body: view.rows,
       answer,
       member: FOUND_PATIENTS,

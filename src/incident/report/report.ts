@@ -108,7 +108,7 @@ export function createReport(ctx: AppContext) {
       const message = resultInfoOf(answer)["message"];
       // Without a message there is nothing to tell, and the typed text stays to be saved again.
       if (typeof message !== "string") return;
-      void ctx.platform.alert(message).then(() => {
+      return ctx.platform.alert(message).then(() => {
         // The user may have left meanwhile; the outcome is still told, but nothing moves.
         if (shown.screen.isCurrent()) backToDetail(ctx);
       });
