@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { nativePluginsOnly } from "./scripts/build/native-plugins-only";
+import { nativePluginsOnly } from "./scripts/build/native-plugins-only.js";
 
 export default defineConfig({
   base: "./",

@@ -86,7 +86,7 @@ export function searches(count: number): ListStep[] {
         await emptied(page, "#rows");
       },
       start: { click: "#searchButton" },
-      ready: { selector: "#rows tr", count: 2 * count },
+      ready: { selector: "#rows tr", count: 2 * count, beforeAlert: true },
       resize: { operation: ":getSaGoBoGo/", member: "boGoSeoList", count },
       plain: {
         beside: "#rows",
@@ -108,7 +108,7 @@ export function searches(count: number): ListStep[] {
         await emptied(page, "#rows");
       },
       start: { click: "#userSearchButton" },
-      ready: { selector: "#rows tr", count },
+      ready: { selector: "#rows tr", count, beforeAlert: true },
       resize: { operation: "getUserTelephoneInfo", member: "LoginMap.getUserTelephoneInfo0", count },
       plain: {
         beside: "#rows",
@@ -131,7 +131,7 @@ export function searches(count: number): ListStep[] {
         await emptied(page, "#inpatient_rows");
       },
       start: { click: "#searchButton" },
-      ready: { selector: "#inpatient_rows tr", count: 4 * count },
+      ready: { selector: "#inpatient_rows tr", count: 4 * count, beforeAlert: true },
       resize: { operation: ":getINPTIPHS/", member: "resultList", count },
       plain: {
         beside: "#inpatient_rows",
@@ -156,7 +156,7 @@ export function searches(count: number): ListStep[] {
         await emptied(page, "#rows");
       },
       start: { click: "#searchButton" },
-      ready: { selector: "#rows tr", count: 3 * count },
+      ready: { selector: "#rows tr", count: 3 * count, beforeAlert: true },
       resize: { operation: ":getOCSMRDRPTCHH/", member: "resultList", count },
       plain: {
         beside: "#rows",
@@ -183,7 +183,7 @@ export function searches(count: number): ListStep[] {
         await emptied(page, "#patientRows");
       },
       start: { click: "#patientSearchButton" },
-      ready: { selector: "#patientRows tr", count: 2 * count },
+      ready: { selector: "#patientRows tr", count: 2 * count, beforeAlert: true },
       resize: { operation: ":getHwanJaGiChoJeongBoJoHoi/", member: "resultData", count },
       plain: {
         beside: "#patientRows",

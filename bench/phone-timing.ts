@@ -12,6 +12,8 @@ export interface Resize {
 
 interface PhoneState {
   fetches: number;
+  /** When the last alert was called. */
+  alertedAt: number;
   answers: Record<string, string>;
   /** The last body served for each resized operation, as the plain baselines read it. */
   served: Record<string, string>;
@@ -31,7 +33,7 @@ declare global {
 export function preparedAnswers(): void {
   // The bundler names the benchmark's inner functions through a helper of its own, which the page lacks.
   (globalThis as { __name?: <F>(f: F) => F }).__name ??= (f) => f;
-  const state: PhoneState = { fetches: 0, answers: {}, served: {}, sizes: [] };
+  const state: PhoneState = { fetches: 0, alertedAt: 0, answers: {}, served: {}, sizes: [] };
   window.__phone = state;
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -60,7 +62,7 @@ export function preparedAnswers(): void {
     }
     return new Response(body, { status: 200, headers: { "content-type": "application/json;charset=UTF-8" } });
   };
-  window.alert = () => undefined;
+  window.alert = () => void (state.alertedAt = performance.now());
   window.confirm = () => true;
 }
 
@@ -75,6 +77,8 @@ export type Start = { command: string } | { click: string } | { call: string; ar
 export interface Ready {
   selector: string;
   count?: number;
+  /** Ready once the rows are in, before the server's message that follows them has been alerted. */
+  beforeAlert?: true;
 }
 
 export interface Timing {
@@ -82,6 +86,8 @@ export interface Timing {
   ms: number;
   /** The longest task from the tap to the first frame after that. */
   longest: number;
+  /** Whether an alert of the step came after a frame had painted the rows; absent where nothing was alerted. */
+  alertAfterPaint?: boolean;
 }
 
 /** Runs in the page: one timed step. `fetches` is how many requests it sends (counted on a first, untimed run). */
@@ -95,6 +101,8 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
   longTasks.observe({ type: "longtask" });
   const fetchesBefore = state.fetches;
   const t0 = performance.now();
+  state.alertedAt = 0;
+  let framedAt = 0;
   const filled = new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => {
       observer.disconnect();
@@ -102,12 +110,14 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
     }, 30_000);
     const check = () => {
       if (state.fetches - fetchesBefore < step.fetches) return;
-      if (!(document.getElementById("activity")?.hidden ?? true)) return;
+      if (!ready.beforeAlert && !(document.getElementById("activity")?.hidden ?? true)) return;
       if (document.querySelectorAll(fresh).length < (ready.count ?? 1)) return;
       observer.disconnect();
       clearTimeout(timer);
       void document.body.offsetHeight;
       resolve(performance.now());
+      // The frame that paints the screen: its callbacks run before its paint.
+      requestAnimationFrame(() => void (framedAt = performance.now()));
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -122,7 +132,8 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
   tasks.push(...longTasks.takeRecords());
   longTasks.disconnect();
   const longest = Math.max(0, ...tasks.filter((t) => t.startTime + t.duration > t0).map((t) => t.duration));
-  return { ms: t1 - t0, longest };
+  if (state.alertedAt === 0) return { ms: t1 - t0, longest };
+  return { ms: t1 - t0, longest, alertAfterPaint: framedAt > 0 && state.alertedAt > framedAt };
 }
 
 /** A cell of a plain-DOM row: a member, the running number or a fixed text, and what the app's cell has. */

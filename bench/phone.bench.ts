@@ -56,6 +56,11 @@ try {
       `phone ${step.name} ${kind}, tap to filled, ms: ${spread(timings.map((t) => t.ms))}; ` +
         `longest task ms: ${spread(longest)} (goal ${LONG_TASK_GOAL_MS} or less; over it in ${over} of ${ROUNDS} rounds)`,
     );
+    const alerted = timings.filter((t) => t.alertAfterPaint !== undefined);
+    if (alerted.length > 0) {
+      const painted = alerted.filter((t) => t.alertAfterPaint).length;
+      console.log(`phone ${step.name} ${kind}: the message alert after the rows were painted in ${painted} of ${alerted.length} rounds (goal: all)`);
+    }
     const baseline = plain.get(step);
     if (!baseline) continue;
     console.log(

@@ -1,5 +1,5 @@
-// Timing a result table in the page: from the moment the answer's body is handed to the app to the
-// server's message alert, the handler's last step (after forcing layout). Shared by the table benchmarks.
+// Timing a result table in the page: from the moment the answer's body is handed to the app to its rows
+// in the table, laid out (the server's message is alerted a frame later). Shared by the table benchmarks.
 import type { Page } from "playwright-core";
 
 declare global {
@@ -24,18 +24,23 @@ export function instrumentAnswers(operation: string): void {
     };
     return held;
   };
-  window.alert = () => {
-    void document.body.offsetHeight;
-    window.__bench.done = performance.now();
-  };
+  window.alert = () => undefined;
 }
 
-/** One search of the app: empties the table, taps the button, and returns the milliseconds from answer to alert. */
+/** One search of the app: empties the table, taps the button, and returns the milliseconds from the answer to its rows laid out. */
 export async function timeAppSearch(page: Page, options: { button: string; rows: string; expectRows: number }): Promise<number> {
-  await page.evaluate((rows) => {
-    document.querySelector(rows)!.replaceChildren();
+  await page.evaluate(({ rows, expectRows }) => {
+    const body = document.querySelector(rows)!;
+    body.replaceChildren();
     window.__bench.done = 0;
-  }, options.rows);
+    const observer = new MutationObserver(() => {
+      if (body.children.length < expectRows) return;
+      observer.disconnect();
+      void document.body.offsetHeight;
+      window.__bench.done = performance.now();
+    });
+    observer.observe(body, { childList: true });
+  }, options);
   await page.click(options.button);
   await page.waitForFunction(() => window.__bench.done > 0);
   return page.evaluate(({ rows, expectRows }) => {

@@ -6,6 +6,7 @@ import { Preferences } from "@capacitor/preferences";
 import { PrivacyScreen } from "@capacitor/privacy-screen";
 import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { nativeFetch } from "./native-http";
+import { afterPaint } from "./paint";
 import type { KeyValueStore, Platform } from "./platform";
 
 const OK_TEXT = "확인";
@@ -46,6 +47,8 @@ export function createNativePlatform(): Platform {
   PrivacyScreen.enable().catch(ignore);
   return {
     async alert(message) {
+      // Over the page as painted, the rows of a search included.
+      await afterPaint();
       await Dialog.alert({ message, buttonTitle: OK_TEXT }).catch(ignore);
     },
     async confirm(message) {

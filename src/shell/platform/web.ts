@@ -1,5 +1,6 @@
 /** The browser: its own alert and confirm, an in-page exit dialog, localStorage, IndexedDB. */
 import { el } from "../dom";
+import { afterPaint } from "./paint";
 import type { ExitDialog, KeyValueStore, Platform } from "./platform";
 import { browserProtectedStore } from "./protected-store";
 
@@ -83,9 +84,10 @@ export function showExitDialog(dialog: ExitDialog, host: HTMLElement = document.
 
 export function createWebPlatform(): Platform {
   return {
-    alert(message) {
+    // The browser's alert stops the page where it is: after a table's rows, not before they are painted.
+    async alert(message) {
+      await afterPaint();
       window.alert(message);
-      return Promise.resolve();
     },
     confirm(message) {
       return Promise.resolve(window.confirm(message));
