@@ -1,4 +1,4 @@
-// Timing a screen's opening in the page, from the tap to the screen filled and laid out, with every answer
+// Timing a screen's opening in the page, from the tap to the screen filled and painted, with every answer
 // prepared in the page (recorded from the demo server on first use, lists repeated to the size asked for),
 // and the longest task meanwhile; shared by the phone and the scale benchmarks.
 import type { CDPSession, Page } from "playwright-core";
@@ -18,6 +18,8 @@ interface PhoneState {
   /** The last body served for each resized operation, as the plain baselines read it. */
   served: Record<string, string>;
   sizes: Resize[];
+  /** The moment of the first task after the next frame, which has painted what the page holds. */
+  painted(): Promise<number>;
 }
 
 declare global {
@@ -33,7 +35,14 @@ declare global {
 export function preparedAnswers(): void {
   // The bundler names the benchmark's inner functions through a helper of its own, which the page lacks.
   (globalThis as { __name?: <F>(f: F) => F }).__name ??= (f) => f;
-  const state: PhoneState = { fetches: 0, alertedAt: 0, answers: {}, served: {}, sizes: [] };
+  const state: PhoneState = {
+    fetches: 0,
+    alertedAt: 0,
+    answers: {},
+    served: {},
+    sizes: [],
+    painted: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))),
+  };
   window.__phone = state;
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -82,7 +91,7 @@ export interface Ready {
 }
 
 export interface Timing {
-  /** Tap to filled and laid out. */
+  /** Tap to the screen filled and painted (the first task after the frame that follows). */
   ms: number;
   /** The longest task from the tap to the first frame after that. */
   longest: number;
@@ -103,7 +112,8 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
   const t0 = performance.now();
   state.alertedAt = 0;
   let framedAt = 0;
-  const filled = new Promise<number>((resolve, reject) => {
+  // Nothing forces a layout here: the page's own tasks and frames are what is measured.
+  const filled = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => {
       observer.disconnect();
       reject(new Error(`not ready after 30 s: ${document.querySelectorAll(fresh).length} × ${fresh}, ${state.fetches - fetchesBefore} requests`));
@@ -114,8 +124,7 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
       if (document.querySelectorAll(fresh).length < (ready.count ?? 1)) return;
       observer.disconnect();
       clearTimeout(timer);
-      void document.body.offsetHeight;
-      resolve(performance.now());
+      resolve();
       // The frame that paints the screen: its callbacks run before its paint.
       requestAnimationFrame(() => void (framedAt = performance.now()));
     };
@@ -125,8 +134,8 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
   if ("command" in start) window.UIManager!.command(start.command as Parameters<NonNullable<Window["UIManager"]>["command"]>[0]);
   else if ("click" in start) (document.querySelector(start.click) as HTMLElement).click();
   else (window.UIManager as unknown as Record<string, (...a: string[]) => void>)[start.call](...start.args);
-  const t1 = await filled;
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await filled;
+  const t1 = await window.__phone.painted();
   // Long tasks are reported after they end: give the last one a task's time to arrive.
   await new Promise((resolve) => setTimeout(resolve, 20));
   tasks.push(...longTasks.takeRecords());
@@ -163,7 +172,7 @@ export interface PlainTable {
 }
 
 /**
- * Runs in the page: the answer's rows with bare DOM calls, from the answer's text to the rows laid out,
+ * Runs in the page: the answer's rows with bare DOM calls, from the answer's text to the rows painted,
  * appended once to the visible frame, then taken out again.
  */
 export async function timePlain(table: PlainTable): Promise<Timing> {
@@ -213,9 +222,7 @@ export async function timePlain(table: PlainTable): Promise<Timing> {
   const plain = document.createElement("table");
   plain.appendChild(tbody);
   host.appendChild(plain);
-  void document.body.offsetHeight;
-  const t1 = performance.now();
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const t1 = await window.__phone.painted();
   await new Promise((resolve) => setTimeout(resolve, 20));
   tasks.push(...longTasks.takeRecords());
   longTasks.disconnect();

@@ -1,5 +1,5 @@
 // A mid-range phone: Chromium's CPU slowed down 4 times. For every screen, the time from the tap (or the menu
-// command) to the screen filled and laid out, every answer prepared in the page, and the longest task from the
+// command) to the screen filled and painted, every answer prepared in the page, and the longest task from the
 // tap to the next frame (goal: none over 50 ms); each result list at 500 records also against the same rows
 // in plain DOM in the same page. Several rounds, each over every step, so that the machine's load falls on
 // all alike; each figure as its median and range.
@@ -53,7 +53,7 @@ try {
     const longest = timings.map((t) => t.longest);
     const over = longest.filter((ms) => ms > LONG_TASK_GOAL_MS).length;
     console.log(
-      `phone ${step.name} ${kind}, tap to filled, ms: ${spread(timings.map((t) => t.ms))}; ` +
+      `phone ${step.name} ${kind}, tap to painted, ms: ${spread(timings.map((t) => t.ms))}; ` +
         `longest task ms: ${spread(longest)} (goal ${LONG_TASK_GOAL_MS} or less; over it in ${over} of ${ROUNDS} rounds)`,
     );
     const alerted = timings.filter((t) => t.alertAfterPaint !== undefined);

@@ -1,5 +1,5 @@
 // The result lists at a hospital's volume: each search answered with 500 and with 5,000 records, from the tap to
-// the rows laid out, against the same rows built by plain DOM calls in the same page (goal: the ratio does not
+// the rows painted, against the same rows built by plain DOM calls in the same page (goal: the ratio does not
 // grow with the rows). Full CPU speed; several rounds, each over every list and size, as median and range.
 import { loadavg } from "node:os";
 import { loggedIn, settled } from "./logged-in";
