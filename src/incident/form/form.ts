@@ -1,6 +1,7 @@
 /** Building the report form: its controls, the patient block it offers, its rules, lists and save binding. */
 import type { AppContext } from "../../shell/context";
 import { attachDatePicker } from "../../shell/datepicker";
+import { afterPaint } from "../../shell/platform/paint";
 import type { ScreenHandle } from "../../shell/shell";
 import { PATIENT_CONTROL_IDS, type PatientBlock } from "../patient/patient-block";
 import type { SelectId, TextId } from "./fields";
@@ -52,7 +53,12 @@ export function buildForm(ctx: AppContext): OpenForm {
   ctx.incident.patient.block = patientBlock(form);
 
   const c = view.controls;
-  c.btn_pop.focus();
+  // Focus lays the whole form out at once; after its first frame, building and laying out are tasks of their own.
+  // A focus given meanwhile (a check's, a tap's, the patient sheet's) stays where it is.
+  void afterPaint().then(() => {
+    const focused = document.activeElement;
+    if (screen.isCurrent() && (focused === null || focused === document.body)) c.btn_pop.focus();
+  });
   c.btn_pop.onClick(() => ctx.incident.patient.sheet?.open());
   attachDatePicker(c.dateFrom.element as HTMLInputElement, { triggers: [c.dateFrom_popup.element] });
   showParticularsOf(view, null);

@@ -1,4 +1,5 @@
 /** What the form's tests share: the eight lists, a logged-in user, and the user's gestures on the form. */
+import { expect, vi } from "vitest";
 import type { FakeServer } from "../../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../../testing/mount";
 import { PATIENT_MEMBERS, type PatientValues } from "../patient/patient-block";
@@ -38,6 +39,8 @@ export async function mountNewForm(): Promise<Mounted> {
   const m = mountFormApp();
   m.ui.command("menu_3");
   await m.settle();
+  // The form takes its first focus after its first frame.
+  await vi.waitFor(() => expect(document.activeElement?.id).toBe("btn_pop"));
   return m;
 }
 
