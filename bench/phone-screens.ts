@@ -2,6 +2,7 @@
 // with the rows its plain-DOM baseline builds.
 import type { Page } from "playwright-core";
 import { backToMainScreen } from "../e2e/session";
+import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "../src/caretarget/layouts";
 import { settled } from "./logged-in";
 import type { PlainCell, PlainTable, Ready, Resize, Start } from "./phone-timing";
 
@@ -62,34 +63,68 @@ const text = (member: string, dir: "auto" | "ltr" | undefined = undefined): Plai
 const number = (member: string): PlainCell => ({ member, dir: "ltr" });
 const blockNumber: PlainCell = { runningNumber: true, dir: "ltr", className: "num" };
 
-/** A care-target table: the running number and the patient number span the block, four fields a row. */
-function careTargetRows(key: string, grid: (string | null)[][], numbers: ReadonlySet<string>): PlainCell[][] {
-  const span = grid.length;
-  return grid.map((line, i) => [
-    ...(i === 0 ? [{ ...blockNumber, rowSpan: span }, { member: key, rowSpan: span, dir: "ltr" as const, className: "block-key" }] : []),
-    ...line.map((member): PlainCell => (member === null ? { fixed: "" } : numbers.has(member) ? number(member) : text(member))),
+/** A care-target table as the app lays it out: the running number and the patient number span the block, four fields a row. */
+function careTargetRows(table: BlockTable): PlainCell[][] {
+  const span = table.grid.length;
+  return table.grid.map((line, i) => [
+    ...(i === 0 ? [{ ...blockNumber, rowSpan: span }, { member: table.key.member, rowSpan: span, dir: "ltr" as const, className: "block-key" }] : []),
+    ...line.map((cell): PlainCell => (cell.member === undefined ? { fixed: "" } : cell.number ? number(cell.member) : text(cell.member))),
   ]);
 }
 
 const blockClasses = (rows: number) =>
   Array.from({ length: rows }, (_, i) => [i === 0 ? "block-first" : "", i === rows - 1 ? "block-last" : ""].join(" ").trim());
 
+/** One result list's search: how to open its screen, its button and table body, and its answer's list. */
+interface ListSearch {
+  name: string;
+  open(page: Page): Promise<void>;
+  button: string;
+  body: string;
+  operation: string;
+  member: string;
+  plain: Omit<PlainTable, "operation" | "member" | "beside">;
+}
+
+function listSearch(search: ListSearch, count: number): ListStep {
+  return {
+    name: search.name,
+    async prepare(page) {
+      await search.open(page);
+      await emptied(page, search.body);
+    },
+    start: { click: search.button },
+    ready: { selector: `${search.body} tr`, count: search.plain.rows.length * count, beforeAlert: true },
+    resize: { operation: search.operation, member: search.member, count },
+    plain: { ...search.plain, beside: search.body },
+  };
+}
+
+const careTargetSearch = (name: string, menu: string, body: string, operation: string, table: BlockTable): ListSearch => ({
+  name,
+  open: (page) => openMenu(page, menu),
+  button: "#searchButton",
+  body,
+  operation,
+  member: "resultList",
+  plain: { rows: careTargetRows(table), rowClasses: blockClasses(table.grid.length), stripe: "is-striped" },
+});
+
 /** Each result list's search, answered with `count` records, and the same rows in plain DOM. */
 export function searches(count: number): ListStep[] {
-  return [
+  const lists: ListSearch[] = [
     {
       name: "incident list",
-      async prepare(page) {
+      async open(page) {
         await openMenu(page, "menu_2");
         // Every seeded report: no first day.
         await page.evaluate(() => void ((document.getElementById("sagobogo_dateFrom") as HTMLInputElement).value = ""));
-        await emptied(page, "#rows");
       },
-      start: { click: "#searchButton" },
-      ready: { selector: "#rows tr", count: 2 * count, beforeAlert: true },
-      resize: { operation: ":getSaGoBoGo/", member: "boGoSeoList", count },
+      button: "#searchButton",
+      body: "#rows",
+      operation: ":getSaGoBoGo/",
+      member: "boGoSeoList",
       plain: {
-        beside: "#rows",
         rows: [
           [{ runningNumber: true, rowSpan: 2, dir: "ltr" }, { member: "qiseqno", rowSpan: 2, dir: "ltr" }, text("omreptyn", "auto"), number("acddt"), text("reptflag", "auto"), number("pid")],
           [text("qicomment", "auto"), number("recdt"), text("acdflag", "auto"), text("patname", "auto")],
@@ -101,17 +136,16 @@ export function searches(count: number): ListStep[] {
     },
     {
       name: "telephone directory",
-      async prepare(page) {
+      async open(page) {
         await openMenu(page, "menu_5");
         await page.selectOption("#searchFlag", "deptNm");
         await page.fill("#searchText", "간호부");
-        await emptied(page, "#rows");
       },
-      start: { click: "#userSearchButton" },
-      ready: { selector: "#rows tr", count, beforeAlert: true },
-      resize: { operation: "getUserTelephoneInfo", member: "LoginMap.getUserTelephoneInfo0", count },
+      button: "#userSearchButton",
+      body: "#rows",
+      operation: "getUserTelephoneInfo",
+      member: "LoginMap.getUserTelephoneInfo0",
       plain: {
-        beside: "#rows",
         rows: [
           [
             { member: "rn", dir: "ltr", className: "num" },
@@ -124,69 +158,21 @@ export function searches(count: number): ListStep[] {
         ],
       },
     },
-    {
-      name: "inpatient look-up",
-      async prepare(page) {
-        await openMenu(page, "menu_6");
-        await emptied(page, "#inpatient_rows");
-      },
-      start: { click: "#searchButton" },
-      ready: { selector: "#inpatient_rows tr", count: 4 * count, beforeAlert: true },
-      resize: { operation: ":getINPTIPHS/", member: "resultList", count },
-      plain: {
-        beside: "#inpatient_rows",
-        rows: careTargetRows(
-          "inpt_pid",
-          [
-            ["iphs_room1", "tempdeptnm", "temp_krc", "ptbs_kornm"],
-            ["tempages", "tempsexs", "inpt_indd", "tempcol03"],
-            ["tempcol04", "iphs_specordyn", "tempdoctnm", "inpt_drgyn"],
-            ["inpt_outhospnotiflag", "inpt_outhospactflag", "iphs_insukind", "tempcol01"],
-          ],
-          new Set(["iphs_room1", "tempages", "inpt_indd", "tempcol03", "tempcol04"]),
-        ),
-        rowClasses: blockClasses(4),
-        stripe: "is-striped",
-      },
-    },
-    {
-      name: "referral look-up",
-      async prepare(page) {
-        await openMenu(page, "menu_7");
-        await emptied(page, "#rows");
-      },
-      start: { click: "#searchButton" },
-      ready: { selector: "#rows tr", count: 3 * count, beforeAlert: true },
-      resize: { operation: ":getOCSMRDRPTCHH/", member: "resultList", count },
-      plain: {
-        beside: "#rows",
-        rows: careTargetRows(
-          "ptchptno",
-          [
-            ["ptbs_kornm", "tempages", "tempsexs", "tempdoctnm"],
-            ["tempdeptnm", "ptchdate", "tempcol02", "tempcol03"],
-            ["tempcol04", "tempcol05", "tempcol01", null],
-          ],
-          new Set(["tempages", "ptchdate", "tempcol05"]),
-        ),
-        rowClasses: blockClasses(3),
-        stripe: "is-striped",
-      },
-    },
+    careTargetSearch("inpatient look-up", "menu_6", "#inpatient_rows", ":getINPTIPHS/", INPATIENT_TABLE),
+    careTargetSearch("referral look-up", "menu_7", "#rows", ":getOCSMRDRPTCHH/", REFERRAL_TABLE),
     {
       name: "patient sheet",
-      async prepare(page) {
+      async open(page) {
         await openMenu(page, "menu_3");
         await page.click("#btn_pop");
         await page.selectOption("#searchType", "2");
         await page.fill("#searchWord", "김");
-        await emptied(page, "#patientRows");
       },
-      start: { click: "#patientSearchButton" },
-      ready: { selector: "#patientRows tr", count: 2 * count, beforeAlert: true },
-      resize: { operation: ":getHwanJaGiChoJeongBoJoHoi/", member: "resultData", count },
+      button: "#patientSearchButton",
+      body: "#patientRows",
+      operation: ":getHwanJaGiChoJeongBoJoHoi/",
+      member: "resultData",
       plain: {
-        beside: "#patientRows",
         rows: [
           [
             { ...blockNumber, rowSpan: 2 },
@@ -204,4 +190,5 @@ export function searches(count: number): ListStep[] {
       },
     },
   ];
+  return lists.map((list) => listSearch(list, count));
 }
