@@ -85,6 +85,8 @@ export interface PhoneOptions {
   largeText?: boolean;
   /** Lets a test inject a checking script (axe) into the page despite its Content-Security-Policy. */
   bypassCSP?: boolean;
+  /** The phone's light or dark setting; light when absent. */
+  colorScheme?: "light" | "dark";
 }
 
 /** A fresh phone-sized context (390×844, touch, ko-KR) and one page in it; `problems` fills as the page runs. */
@@ -98,6 +100,7 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
     hasTouch: true,
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
+    colorScheme: options.colorScheme ?? "light",
   });
   const page = await context.newPage();
   if (options.largeText) {

@@ -33,8 +33,8 @@ describe("the checks", () => {
   it.each([
     ["사고자 기본정보를 입력해 주세요.", "btn_pop", (m: Mounted) => void (m.data.isPatientSelected = false)],
     ["사고종류를 선택해 주세요.", "reptflag", emptyIt("reptflag")],
-    // The error type is locked, so the focus cannot land on it.
-    ["오류유형을 선택해 주세요.", null, emptyIt("acdflag")],
+    // The error type is locked: the focus goes to the grade, which sets it.
+    ["오류유형을 선택해 주세요.", "combo_1640", emptyIt("acdflag")],
     ["사고등급을 선택해 주세요.", "combo_1640", emptyIt("combo_1640")],
     ["사고발생일을 입력해 주세요.", "dateFrom", emptyIt("dateFrom")],
     ["사고발생시간을 입력해 주세요.", "dateFrom04", (m: Mounted) => type(m, "dateFrom04", "null")],
@@ -49,7 +49,7 @@ describe("the checks", () => {
     await save(m);
     expect(m.platform.alerts).toEqual([alert]);
     expect(m.platform.confirmations).toEqual([]);
-    expect(document.activeElement?.id ?? "").toBe(focus ?? "");
+    expect(document.activeElement?.id ?? "").toBe(focus);
     expect(saved(m)).toHaveLength(0);
   });
 

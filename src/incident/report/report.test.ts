@@ -185,6 +185,29 @@ describe("paging", () => {
     }
   });
 
+  it.each<[string, string, [Step, string][]]>([
+    ["no entries", "", [["open", "새 항목 · 저장된 항목 없음"]]],
+    [
+      "two entries",
+      TWO,
+      [
+        ["open", "새 항목 · 저장된 항목 2건"],
+        ["prev", "2 / 2 · 조주원 · 20150610"],
+        ["prev", "1 / 2 · 박지민 · 20150603"],
+        ["next", "2 / 2 · 조주원 · 20150610"],
+        ["next", "새 항목 · 저장된 항목 2건"],
+      ],
+    ],
+    ["an entry without its writer", "<omreptinfo><list><recdd>20150603</recdd></list></omreptinfo>", [["open", "새 항목 · 저장된 항목 1건"], ["prev", "1 / 1 · 20150603"]]],
+  ])("tells which entry of %s is shown, by whom and when", async (_case, omreptinfo, steps) => {
+    const m = mount();
+    for (const [step, expected] of steps) {
+      if (step === "open") await openReport(m, omreptinfo);
+      else m.$(step === "prev" ? "prevButton" : "nextButton").click();
+      expect(m.$("reportPosition").textContent).toBe(expected);
+    }
+  });
+
   it("keeps nothing typed when paging, and a missing element of an entry reads as empty", async () => {
     const m = mount();
     await openReport(m, "<omreptinfo><list><recdd>20150603</recdd><accitext>짧은 기록</accitext></list></omreptinfo>");

@@ -10,6 +10,7 @@ import { recordsOf, resultInfoOf, type AnswerDocument } from "../../shell/protoc
 import type { ScreenHandle } from "../../shell/shell";
 import { ALERTS } from "../../ui/alerts";
 import type { IncidentKey } from "../xhr";
+import { bearingsOf } from "./bearings";
 import { BLANK_TEXTS, readReport, type EntryWriter, type ReportDocument } from "./document";
 import { buildReportView, type ReportView } from "./view";
 import { requestImprovementReport, saveImprovementReport } from "./xhr";
@@ -62,6 +63,7 @@ export function createReport(ctx: AppContext) {
     shown.report = report;
     setVisible(shown.view.prevButton, report.count > 0);
     state.fv_omreptinfoIndex = report.count;
+    shown.view.showBearings(bearingsOf(report, report.count));
   }
 
   function previous(shown: ReportScreen): void {
@@ -73,6 +75,7 @@ export function createReport(ctx: AppContext) {
     }
     if (state.fv_omreptinfoIndex === 0) setVisible(shown.view.prevButton, false);
     setVisible(shown.view.nextButton, true);
+    shown.view.showBearings(bearingsOf(report, state.fv_omreptinfoIndex));
   }
 
   function next(shown: ReportScreen): void {
@@ -89,6 +92,7 @@ export function createReport(ctx: AppContext) {
       setVisible(shown.view.nextButton, false);
       setVisible(shown.view.prevButton, true);
     }
+    shown.view.showBearings(bearingsOf(report, state.fv_omreptinfoIndex));
   }
 
   /** Saves the entry on screen, if the report on screen was loaded for this key. */

@@ -31,6 +31,8 @@ export interface ReportView {
   texts(): EntryTexts;
   /** Fills the five text areas. */
   show(texts: EntryTexts): void;
+  /** Which entry is shown, by whom and when (display only). */
+  showBearings(text: string): void;
 }
 
 export function buildReportView(root: HTMLElement): ReportView {
@@ -51,7 +53,10 @@ export function buildReportView(root: HTMLElement): ReportView {
   const prevButton = el("button", { id: "prevButton", className: "secondary-button", text: "이전", hidden: true, attrs: { type: "button" } });
   const saveButton = el("button", { id: "reportSaveButton", className: "primary-button", text: "저장", attrs: { type: "button" } });
   const nextButton = el("button", { id: "nextButton", className: "secondary-button", text: "다음", hidden: true, attrs: { type: "button" } });
-  root.append(el("div", { className: "report" }, [...sections, el("div", { className: "report-actions" }, [prevButton, saveButton, nextButton])]));
+  // Each button in a slot of its own, so that a hidden one keeps its place and 저장 never moves.
+  const slots = [prevButton, saveButton, nextButton].map((button) => el("div", { className: "report-action-slot" }, [button]));
+  const bearings = el("p", { id: "reportPosition", className: "report-position", attrs: { "aria-live": "polite" } });
+  root.append(el("div", { className: "report" }, [...sections, el("div", { className: "report-actions" }, [bearings, ...slots])]));
 
   return {
     prevButton,
@@ -68,6 +73,9 @@ export function buildReportView(root: HTMLElement): ReportView {
         area.control.set(texts[name]);
         area.fit();
       }
+    },
+    showBearings(text) {
+      bearings.textContent = text;
     },
   };
 }
