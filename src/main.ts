@@ -4,7 +4,8 @@ import banner from "./assets/banner.svg";
 import logo from "./assets/logo.svg";
 import { boot } from "./shell/boot";
 import type { DataManager, UIManager } from "./shell/context";
-import { choosePlatform } from "./shell/platform";
+import { followBrowserBack } from "./shell/back-history";
+import { choosePlatform, isNativeShell } from "./shell/platform";
 
 declare global {
   interface Window {
@@ -22,9 +23,11 @@ void choosePlatform().then((platform) =>
     screens: { load: () => import("./screens") },
     // The login is never encrypted: the request cipher comes after it too, and is waited for by the first request that needs it.
     cipher: { load: () => import("./shell/cipher").then((m) => m.encryptSalted) },
-    publish({ ui, data }) {
+    publish({ ctx, ui, data }) {
       window.UIManager = ui;
       window.DataManager = data;
+      // The phone has a back button of its own; in a browser, its back button takes that part.
+      if (!isNativeShell()) followBrowserBack(ctx, document.getElementById("title")!);
     },
   }),
 );

@@ -3,6 +3,9 @@ import { el } from "../dom";
 import type { ExitDialog, KeyValueStore, Platform } from "./platform";
 import { browserProtectedStore } from "./protected-store";
 
+/** Shown once 종료 is chosen (public/closed.html, beside index.html). */
+export const CLOSED_PAGE = "closed.html";
+
 /**
  * localStorage, reached at each use: a browser that refuses it (its getter throws SecurityError, a
  * write throws QuotaExceededError) makes that use fail as a rejected promise, never the page.
@@ -93,8 +96,8 @@ export function createWebPlatform(): Platform {
     confirmExit: (dialog) => showExitDialog(dialog),
     exitApp() {
       window.close();
-      // A tab the script did not open stays; leave the app for a blank page instead.
-      window.location.replace("about:blank");
+      // A tab the script did not open stays: the app's own page says that it may be closed.
+      window.location.replace(new URL(CLOSED_PAGE, window.location.href).href);
     },
     onBackButton(handler) {
       document.addEventListener("backbutton", (event) => {
