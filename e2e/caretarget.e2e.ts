@@ -140,8 +140,8 @@ async function passphraseOf(page: Page): Promise<string> {
 }
 
 /**
- * On a phone the table scrolls sideways inside its region, its heading stays in view as the blocks
- * scroll, and the patient number stays at the region's left edge.
+ * On a phone the table fits the screen's width (every column in view), and scrolls downwards inside its
+ * region with its heading in view. Sideways at large text: phone-use.e2e.ts.
  */
 async function checkPhoneTable(page: Page, screenshot: string | null): Promise<void> {
   const region = page.locator(".caretarget-scroll");
@@ -150,14 +150,11 @@ async function checkPhoneTable(page: Page, screenshot: string | null): Promise<v
     downwards: r.scrollHeight > r.clientHeight,
     page: document.documentElement.scrollWidth,
   }));
-  expect(sizes).toEqual({ sideways: true, downwards: true, page: 390 });
+  expect(sizes).toEqual({ sideways: false, downwards: true, page: 390 });
   const headingTop = () => page.locator(".caretarget-table thead th").last().evaluate((th) => th.getBoundingClientRect().top);
-  const keyLeft = () => page.locator(".caretarget-table tbody td.block-key").first().evaluate((td) => td.getBoundingClientRect().left);
-  const edge = await region.evaluate((r) => r.getBoundingClientRect().left + r.clientLeft);
   const top = await headingTop();
-  expect(await region.evaluate((r) => (r.scrollBy(300, 400), [r.scrollLeft, r.scrollTop]))).toEqual([300, 400]);
+  expect(await region.evaluate((r) => (r.scrollBy(0, 400), [r.scrollLeft, r.scrollTop]))).toEqual([0, 400]);
   expect(await headingTop()).toBeCloseTo(top, 0);
-  expect(await keyLeft()).toBeCloseTo(edge, 0);
   if (screenshot) await saveScreenshot(page, screenshot);
   await region.evaluate((r) => r.scrollTo(0, 0));
 }

@@ -81,7 +81,7 @@ export interface PhoneOptions {
   ignoreHTTPSErrors?: boolean;
   /** Default 390×844. */
   viewport?: { width: number; height: number };
-  /** Text at twice its size, as a phone's large-text setting gives it (not a page zoom). */
+  /** Text at twice its size, as a phone's large-text setting gives it (not a page zoom; the context is a mobile one). */
   largeText?: boolean;
   /** Lets a test inject a checking script (axe) into the page despite its Content-Security-Policy. */
   bypassCSP?: boolean;
@@ -105,7 +105,11 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
   const page = await context.newPage();
   if (options.largeText) {
     await page.addInitScript(() => {
-      document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = "200%"));
+      // As a phone's large-font setting gives it: every font size doubled, the px sizes of the stylesheet included.
+      document.addEventListener("DOMContentLoaded", () => {
+        document.documentElement.style.setProperty("-webkit-text-size-adjust", "200%");
+        document.documentElement.style.setProperty("text-size-adjust", "200%");
+      });
     });
   }
   const problems: string[] = [];

@@ -13,7 +13,7 @@ const DEPTH = "velmoraDepth";
 const EXIT_ENTRY = -1;
 
 export interface BackHistoryOptions {
-  history: Pick<History, "state" | "pushState" | "replaceState" | "go">;
+  history: Pick<History, "state" | "pushState" | "replaceState" | "go" | "scrollRestoration">;
   /** Where popstate arrives (the window). */
   events: Pick<EventTarget, "addEventListener">;
   /** Steps back to a main screen from the screen in front: 0, 1 (detail, modification) or 2 (improvement report). */
@@ -49,6 +49,8 @@ export function followBackHistory(options: BackHistoryOptions): void {
     for (; at < shown; at++) history.pushState(entry(at + 1), "");
   };
 
+  // Each screen keeps its own scroll position (frame-scroll.ts); the browser's restoring would undo it.
+  history.scrollRestoration = "manual";
   history.replaceState(entry(EXIT_ENTRY), "");
   history.pushState(entry(0), "");
   options.events.addEventListener("popstate", () => {
