@@ -83,6 +83,35 @@ describe("the first view at 390 px", () => {
     await context.close();
   });
 
+  it("of the patient sheet shows each patient's number and both names beside 선택, not under it", async () => {
+    const { context, page, problems } = await app.phone();
+    recordDialogs(page);
+    await page.goto(app.url + "/");
+    await logIn(page, "20001");
+    await expect.poll(() => title(page)).toBe("사건사고 관리");
+    await page.evaluate(() => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command("menu_3"));
+    await settled(page);
+    await page.click("#btn_pop");
+    await page.selectOption("#searchType", "2");
+    await page.fill("#searchWord", "정");
+    await page.click("#patientSearchButton");
+    await page.locator("#patientRows tr").first().waitFor();
+    await settled(page);
+    const covered = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLTableRowElement>("#patientRows tr.pair-upper")].flatMap((upper) => {
+        const lower = upper.nextElementSibling as HTMLTableRowElement;
+        const choose = upper.querySelector(".patient-choose-cell")!.getBoundingClientRect();
+        const area = upper.closest(".patient-results")!.getBoundingClientRect();
+        return [upper.cells[1], upper.cells[2], upper.cells[3], lower.cells[0], lower.cells[1]]
+          .filter((cell) => cell.getBoundingClientRect().left < area.left || cell.getBoundingClientRect().right > choose.left + 0.5)
+          .map((cell) => `${upper.cells[0].textContent}: ${cell.textContent}`);
+      }),
+    );
+    expect(covered).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
   it("of the inpatient look-up shows each patient's name and diagnosis, the columns in their order", async () => {
     const { context, page, problems } = await app.phone();
     recordDialogs(page);

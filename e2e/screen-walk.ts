@@ -8,6 +8,17 @@ const command = (page: Page, id: string) => page.evaluate((c) => (window as unkn
 /** A site typed into the ulcer's first 발생부위, as a ward writes it: a code and a place. */
 export const ULCER_SITE = "U735929 천골부";
 
+/** Opens a screen with a period, sets its last day to today and searches; its rows are in `#rows`. */
+async function searchTillToday(page: Page, entry: string): Promise<void> {
+  await command(page, entry);
+  await settled(page);
+  await page.click("#sagobogo_dateTo_popup");
+  await page.locator(".vm-dp-day.is-today").click();
+  await page.click("#searchButton");
+  await page.locator("#rows tr").first().waitFor();
+  await settled(page);
+}
+
 /** Calls `visit` with each screen's name once the screen is filled and its answers are in. */
 export async function walkEveryScreen(page: Page, url: string, visit: (screen: string) => Promise<void>): Promise<void> {
   await page.goto(url + "/");
@@ -28,13 +39,7 @@ export async function walkEveryScreen(page: Page, url: string, visit: (screen: s
   await visit("side menu");
   await page.keyboard.press("Escape");
 
-  await command(page, "menu_2");
-  await settled(page);
-  await page.click("#sagobogo_dateTo_popup");
-  await page.locator(".vm-dp-day.is-today").click();
-  await page.click("#searchButton");
-  await page.locator("#rows tr").first().waitFor();
-  await settled(page);
+  await searchTillToday(page, "menu_2");
   await visit("incident list");
   await page.locator("#rows tr").first().click();
   await expect.poll(() => page.locator("#detailRows tr").count()).toBe(14);
@@ -98,13 +103,7 @@ export async function walkEveryScreen(page: Page, url: string, visit: (screen: s
   await page.locator("#inpatient_rows tr").first().waitFor();
   await settled(page);
   await visit("inpatient look-up");
-  await command(page, "menu_7");
-  await settled(page);
-  await page.click("#sagobogo_dateTo_popup");
-  await page.locator(".vm-dp-day.is-today").click();
-  await page.click("#searchButton");
-  await page.locator("#rows tr").first().waitFor();
-  await settled(page);
+  await searchTillToday(page, "menu_7");
   await visit("referral look-up");
 
   await pressPhoneBack(page);
