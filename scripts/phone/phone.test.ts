@@ -140,7 +140,8 @@ describe("npm run phone -- android", () => {
     expect(phone("android").status).toBe(0);
     expect(read("android", "app", "src", "main", "res", "xml", "network_security_config.xml") + read("android", "app", "build.gradle")).toBe(before);
     expect(JSON.parse(read("android", "app", "src", "main", "assets", "capacitor.config.json"))).toMatchObject({ appId: "kr.example.emr" });
-  });
+    // Two runs of the script, each a build and a sync: a minute, for a fully loaded machine.
+  }, 60_000);
 });
 
 describe("npm run phone -- ios", () => {
