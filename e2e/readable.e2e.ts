@@ -136,3 +136,44 @@ describe("the first view at 390 px", () => {
     await context.close();
   });
 });
+
+describe("the improvement report", () => {
+  const app = useApp();
+
+  it("keeps 저장 in its place whichever of 이전 and 다음 show, and tells which entry is shown, by whom and when", async () => {
+    const { context, page, problems } = await app.phone();
+    recordDialogs(page);
+    await page.goto(app.url + "/");
+    await logIn(page, "20001");
+    await expect.poll(() => title(page)).toBe("사건사고 관리");
+    await settled(page);
+    await page.click("#searchButton");
+    await page.locator("#rows tr").first().click();
+    await expect.poll(() => page.locator("#detailRows tr").count()).toBe(14);
+    await settled(page);
+    // Two entries saved from the new-entry position, so that there is a first, a last and the new one.
+    for (const text of ["첫 기록", "둘째 기록"]) {
+      await page.click("#reportButton");
+      await settled(page);
+      await page.fill("#report_accitext", text);
+      await page.click("#reportSaveButton");
+      await expect.poll(() => title(page)).toBe("사건사고 상세");
+    }
+    await page.click("#reportButton");
+    await settled(page);
+    const where = () => page.locator("#reportSaveButton").boundingBox();
+    const seen = async () => ({ save: await where(), prev: await page.locator("#prevButton").isVisible(), next: await page.locator("#nextButton").isVisible(), line: await page.locator("#reportPosition").innerText() });
+    const atNew = await seen();
+    const count = Number(/저장된 항목 (\d+)건/.exec(atNew.line)?.[1]);
+    expect([atNew.prev, atNew.next, count >= 2]).toEqual([true, false, true]);
+    await page.click("#prevButton");
+    const atLast = await seen();
+    expect(atLast.line).toMatch(new RegExp(`^${count} / ${count} · 박지민 · \\d{8}$`));
+    for (let i = 1; i < count; i++) await page.click("#prevButton");
+    const atFirst = await seen();
+    expect([atFirst.prev, atFirst.next, atFirst.line.startsWith(`1 / ${count} · `)]).toEqual([false, true, true]);
+    expect([atLast.save, atFirst.save]).toEqual([atNew.save, atNew.save]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
