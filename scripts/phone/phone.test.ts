@@ -140,8 +140,17 @@ describe("npm run phone -- android", () => {
     expect(phone("android").status).toBe(0);
     expect(read("android", "app", "src", "main", "res", "xml", "network_security_config.xml") + read("android", "app", "build.gradle")).toBe(before);
     expect(JSON.parse(read("android", "app", "src", "main", "assets", "capacitor.config.json"))).toMatchObject({ appId: "kr.example.emr" });
-    // Two runs of the script, each a build and a sync: a minute, for a fully loaded machine.
-  }, 60_000);
+  });
+});
+
+describe("the home-screen shortcuts after npm run phone -- android --app-id", () => {
+  it("open the app of that id, each by its deep link", () => {
+    const intents = elements(xml("android", "app", "src", "main", "res", "xml", "shortcuts.xml"), "intent");
+    expect(intents.map((i) => [i.getAttributeNS(ANDROID_NS, "data"), i.getAttributeNS(ANDROID_NS, "targetPackage")])).toEqual([
+      ["velmora://menu_2", "kr.example.emr"],
+      ["velmora://menu_3", "kr.example.emr"],
+    ]);
+  });
 });
 
 describe("npm run phone -- ios", () => {
