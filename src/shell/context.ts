@@ -1,4 +1,5 @@
 /** What every screen module is handed: the app-wide objects and the services built in main. */
+import type { Drafts } from "../drafts/store";
 import type { PatientLink } from "../incident/patient/patient-block";
 import type { Platform } from "./platform/platform";
 import type { Send } from "./protocol";
@@ -66,6 +67,8 @@ export interface AppContext {
   platform: Platform;
   send: Send;
   session: Session;
+  /** Typed, unsaved reports, sealed for their writer. */
+  drafts: Drafts;
   shell: Shell;
   ui: UIManager;
   data: DataManager;
