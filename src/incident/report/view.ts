@@ -1,4 +1,5 @@
 /** Builds the improvement report: three sections of labelled text areas and the 이전/저장/다음 line. */
+import { buildDraftNotice, type DraftNotice } from "../../drafts/notice";
 import { el } from "../../shell/dom";
 import { textControl, type ControlHandle } from "../../ui/controls";
 import { growWithContent } from "../../ui/grow";
@@ -27,6 +28,10 @@ export interface ReportView {
   prevButton: HTMLButtonElement;
   saveButton: HTMLButtonElement;
   nextButton: HTMLButtonElement;
+  /** The line that says the texts shown are a draft brought back. */
+  notice: DraftNotice;
+  /** The user typed into one of the text areas. */
+  onInput(handler: () => void): void;
   /** What the five text areas hold. */
   texts(): EntryTexts;
   /** Fills the five text areas. */
@@ -51,12 +56,17 @@ export function buildReportView(root: HTMLElement): ReportView {
   const prevButton = el("button", { id: "prevButton", className: "secondary-button", text: "이전", hidden: true, attrs: { type: "button" } });
   const saveButton = el("button", { id: "reportSaveButton", className: "primary-button", text: "저장", attrs: { type: "button" } });
   const nextButton = el("button", { id: "nextButton", className: "secondary-button", text: "다음", hidden: true, attrs: { type: "button" } });
-  root.append(el("div", { className: "report" }, [...sections, el("div", { className: "report-actions" }, [prevButton, saveButton, nextButton])]));
+  const notice = buildDraftNotice();
+  root.append(el("div", { className: "report" }, [notice.element, ...sections, el("div", { className: "report-actions" }, [prevButton, saveButton, nextButton])]));
 
   return {
     prevButton,
     saveButton,
     nextButton,
+    notice,
+    onInput(handler) {
+      for (const { control } of areas.values()) control.onChange(() => handler());
+    },
     texts() {
       const texts = {} as EntryTexts;
       for (const name of ENTRY_TEXTS) texts[name] = areas.get(name)!.control.value();
