@@ -9,6 +9,7 @@ import { runCommand } from "./navigation";
 import type { Platform } from "./platform/platform";
 import type { CipherSource } from "./cipher-loader";
 import { createProtocol } from "./protocol";
+import { requestFits } from "./request-fit";
 import { forwardScreens, type ScreenSource } from "./screen-loader";
 import { Session } from "./session";
 import type { Settings } from "./settings";
@@ -89,6 +90,7 @@ export function createApp(options: AppOptions): CreatedApp {
   const ctx: AppContext = {
     platform,
     send: protocol.send,
+    requestFits: (name, record) => requestFits(settings, name, record),
     session,
     drafts: createDrafts(platform.protectedStorage, () => session.auth().authUserId),
     shell,

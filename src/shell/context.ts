@@ -2,7 +2,8 @@
 import type { Drafts } from "../drafts/store";
 import type { PatientLink } from "../incident/patient/patient-block";
 import type { Platform } from "./platform/platform";
-import type { Send } from "./protocol";
+import type { OperationName } from "./operations";
+import type { RequestRecord, Send } from "./protocol";
 import type { Session } from "./session";
 import type { Shell } from "./shell";
 
@@ -66,6 +67,8 @@ export interface IncidentState {
 export interface AppContext {
   platform: Platform;
   send: Send;
+  /** Whether the server will take this request, before it is sent. */
+  requestFits(name: OperationName, record: RequestRecord): boolean;
   session: Session;
   /** Typed, unsaved reports, sealed for their writer. */
   drafts: Drafts;

@@ -352,6 +352,22 @@ describe("saving", () => {
   });
 });
 
+describe("a save too long to send", () => {
+  it("is not sent: the alert names the field and the cut, and the texts stay", async () => {
+    const m = mount();
+    await openReport(m, ONE);
+    const long = ["짧게", "원".repeat(8000), "", "", ""];
+    type(m, long);
+    await save(m);
+    expect(m.platform.alerts).toHaveLength(1);
+    expect(m.platform.alerts[0]).toMatch(/^"원인분석 과정 \(문제점 포함\)" 내용이 너무 길어 보낼 수 없습니다\. [\d,]+자 이상 줄여 주세요\.$/);
+    expect(m.platform.confirmations).toEqual([]);
+    expect(sentDocuments(m)).toEqual([]);
+    expect(seen(m).texts).toEqual(long);
+    expect(document.activeElement?.id).toBe("report_reason");
+  });
+});
+
 describe("drafts", () => {
   const TYPED = ["쓰던 기록", "원인", "", "", ""];
 

@@ -10,12 +10,13 @@ import { displayText, setVisible } from "../../shell/dom";
 import { backToDetail, REPORT_TITLE } from "../../shell/navigation";
 import { recordsOf, resultInfoOf, type AnswerDocument } from "../../shell/protocol";
 import type { ScreenHandle } from "../../shell/shell";
-import { ALERTS } from "../../ui/alerts";
+import { ALERTS, tooLongAlert } from "../../ui/alerts";
+import { findTooLong } from "../../ui/too-long";
 import type { IncidentKey } from "../xhr";
-import { BLANK_TEXTS, readReport, type EntryTexts, type EntryWriter, type ReportDocument } from "./document";
+import { BLANK_TEXTS, ENTRY_TEXTS, readReport, type EntryTexts, type EntryWriter, type ReportDocument } from "./document";
 import { editsFrom, positionOf, reportDraftKey, slotOf, type ReportEdits } from "./draft";
 import { buildReportView, type ReportView } from "./view";
-import { requestImprovementReport, saveImprovementReport } from "./xhr";
+import { improvementSaveRecord, requestImprovementReport, saveImprovementReport } from "./xhr";
 
 interface LoadedReport {
   document: ReportDocument;
@@ -143,15 +144,32 @@ export function createReport(ctx: AppContext) {
   }
 
   async function confirmAndSave(shown: ReportScreen, report: LoadedReport): Promise<void> {
-    if (!(await ctx.platform.confirm(ALERTS.confirmSave))) return;
-    if (!shown.screen.isCurrent()) return;
     const { document, edits } = report;
     const position = state.fv_omreptinfoIndex;
     const texts = shown.view.texts();
-    const omreptinfo = position >= document.count ? document.withNewEntry(writer(), texts) : document.withChangedEntry(position, texts);
+    const entryWriter = writer();
+    const recordOf = (entry: EntryTexts) =>
+      improvementSaveRecord(
+        shown.key,
+        ctx.session.auth(),
+        position >= document.count ? document.withNewEntry(entryWriter, entry) : document.withChangedEntry(position, entry),
+      );
+    const record = recordOf(texts);
+    const tooLong = findTooLong(
+      (r) => ctx.requestFits("improvementReportSave", r),
+      record,
+      ENTRY_TEXTS.map((name) => ({ field: name, value: texts[name], recordWith: (value: string) => recordOf({ ...texts, [name]: value }) })),
+    );
+    if (tooLong) {
+      await ctx.platform.alert(tooLongAlert(shown.view.labelOf(tooLong.field), tooLong.over));
+      shown.view.focus(tooLong.field);
+      return;
+    }
+    if (!(await ctx.platform.confirm(ALERTS.confirmSave))) return;
+    if (!shown.screen.isCurrent()) return;
     // Kept before it goes: a save the server refuses leaves the draft to offer again.
     await shown.keeper.flush();
-    saveImprovementReport(ctx, shown.key, omreptinfo, async (answer) => {
+    saveImprovementReport(ctx, record, async (answer) => {
       if (saved(answer)) {
         edits.drop(slotOf(position, document.count));
         keepEdits(shown, report);

@@ -36,10 +36,13 @@ export interface ReportView {
   texts(): EntryTexts;
   /** Fills the five text areas. */
   show(texts: EntryTexts): void;
+  /** A text area's label, on one line. */
+  labelOf(name: EntryText): string;
+  focus(name: EntryText): void;
 }
 
 export function buildReportView(root: HTMLElement): ReportView {
-  const areas = new Map<EntryText, { control: ControlHandle<string>; fit: () => void }>();
+  const areas = new Map<EntryText, { control: ControlHandle<string>; fit: () => void; label: string }>();
   const sections = SECTIONS.map(({ heading, rows }) =>
     el("section", { className: "report-section" }, [
       el("h2", { className: "report-heading", text: heading }),
@@ -47,7 +50,7 @@ export function buildReportView(root: HTMLElement): ReportView {
         const id = `report_${row.text}`;
         const area = el("textarea", { id, className: "report-text", attrs: { rows: 4, "aria-label": row.label.join(" ") } });
         const growing = growWithContent(area);
-        areas.set(row.text, { control: textControl(area), fit: () => growing.fit() });
+        areas.set(row.text, { control: textControl(area), fit: () => growing.fit(), label: row.label.join(" ") });
         const lines = row.label.flatMap((line, i) => (i === 0 ? [line] : [el("br"), line]));
         return el("div", { className: "report-row" }, [el("label", { className: "report-label", attrs: { for: id } }, lines), area]);
       }),
@@ -79,5 +82,7 @@ export function buildReportView(root: HTMLElement): ReportView {
         area.fit();
       }
     },
+    labelOf: (name) => areas.get(name)!.label,
+    focus: (name) => areas.get(name)!.control.focus(),
   };
 }
