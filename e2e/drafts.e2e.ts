@@ -67,6 +67,14 @@ async function typeDraft(page: Page): Promise<void> {
   await page.fill("#report_reason", DRAFT.reason);
 }
 
+/** 20001 logs in, types into the report and leaves it for the detail by the back button. */
+async function draftAndLeave(page: Page): Promise<void> {
+  await logInAs(page, "20001");
+  await openReport(page);
+  await typeDraft(page);
+  await page.locator("#backButton").click();
+}
+
 /** The two texts typed, and whether the line that marks a draft shows. */
 async function shown(page: Page) {
   return {
@@ -109,10 +117,7 @@ describe("improvement report drafts", () => {
 
   it("is never offered to another user, whose login removes it", async () => {
     const { context, page } = await phone();
-    await logInAs(page, "20001");
-    await openReport(page);
-    await typeDraft(page);
-    await page.locator("#backButton").click();
+    await draftAndLeave(page);
     await logOut(page);
     await logInAs(page, "10002");
     await openReport(page);
@@ -126,10 +131,7 @@ describe("improvement report drafts", () => {
 
   it("is gone after 24 hours", async () => {
     const { context, page } = await phone();
-    await logInAs(page, "20001");
-    await openReport(page);
-    await typeDraft(page);
-    await page.locator("#backButton").click();
+    await draftAndLeave(page);
     await settled(page);
     await page.locator("#backButton").click();
     await openReport(page);
@@ -145,10 +147,7 @@ describe("improvement report drafts", () => {
 
   it("leaves nothing readable after logout: localStorage empty, IndexedDB holding only sealed bytes under a key that cannot leave", async () => {
     const { context, page } = await phone();
-    await logInAs(page, "20001");
-    await openReport(page);
-    await typeDraft(page);
-    await page.locator("#backButton").click();
+    await draftAndLeave(page);
     await logOut(page);
     const stored = await page.evaluate(async () => {
       const decoder = new TextDecoder("utf-8", { fatal: false });
