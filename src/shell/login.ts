@@ -119,6 +119,8 @@ async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: A
   };
   // The boxes count as they are when the answer arrives.
   const kept = await ctx.session.logIn(values, { rememberId: controls.saveId.checked, autoLogin: controls.autoLogin.checked });
+  // Drafts are offered to their writer only; another user's login removes them. Queued before any screen asks.
+  void ctx.drafts.claim(values.userid).catch(() => undefined);
   if (kept === "this run only") await ctx.platform.alert(ALERTS.loginNotRemembered);
   ctx.data.loadSuIcIlboTargetUser();
   const privileged = record["has_privilege"] === "1";

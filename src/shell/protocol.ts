@@ -138,7 +138,8 @@ export function envelopeJson(record: RequestRecord): string {
   );
 }
 
-function plaintextOf(operation: Operation, record: RequestRecord, json: string): string {
+/** What is encrypted: the envelope's JSON, URI-encoded as a whole or in `omreptinfo` where the operation says so. */
+export function plaintextOf(operation: Operation, record: RequestRecord, json: string): string {
   switch (operation.plaintext) {
     case "json":
       return json;
