@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
 import { writeIfChanged } from "./files.js";
+import { SHORTCUTS, deepLinkOf } from "./shortcuts.js";
 import { PackagingError } from "./settings-file.js";
 import type { AppVersion } from "./version.js";
 import { xmlDocument, type XmlNode } from "./xml.js";
@@ -11,6 +12,8 @@ const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 const RES_XML = ["app", "src", "main", "res", "xml"];
 const MANIFEST = ["app", "src", "main", "AndroidManifest.xml"];
 const BUILD_GRADLE = ["app", "build.gradle"];
+// The activity's class keeps the project's namespace whatever the app id.
+const ACTIVITY_CLASS = "kr.hospital.velmora.MainActivity";
 
 /** What the manifest's <application> must say; `npm run phone` refuses a project that lost it. */
 const REQUIRED_APPLICATION_ATTRIBUTES: Readonly<Record<string, string>> = {
@@ -48,6 +51,39 @@ export function dataExtractionRules(): string {
       { name: "device-transfer", children: excludeAll },
     ],
   });
+}
+
+/** The app shortcuts: explicit intents to the app's own activity, each carrying its deep link. */
+export function appShortcuts(appId: string): string {
+  return xmlDocument({
+    name: "shortcuts",
+    attrs: { "xmlns:android": ANDROID_NS },
+    comment: "Written by npm run phone for the app id: the home-screen shortcuts, each opening its screen by its deep link.",
+    children: SHORTCUTS.map((shortcut) => ({
+      name: "shortcut",
+      attrs: {
+        "android:shortcutId": shortcut.command,
+        "android:enabled": "true",
+        "android:icon": "@mipmap/ic_launcher",
+        "android:shortcutShortLabel": `@string/${shortcut.label}`,
+      },
+      children: [
+        {
+          name: "intent",
+          attrs: {
+            "android:action": "android.intent.action.VIEW",
+            "android:data": deepLinkOf(shortcut),
+            "android:targetPackage": appId,
+            "android:targetClass": ACTIVITY_CLASS,
+          },
+        },
+      ],
+    })),
+  });
+}
+
+export function writeAndroidShortcuts(androidDir: string, appId: string): void {
+  writeIfChanged(join(androidDir, ...RES_XML, "shortcuts.xml"), appShortcuts(appId));
 }
 
 export function writeAndroidHardening(androidDir: string, cleartextHost: string | null): void {

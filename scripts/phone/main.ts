@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { readAndroidAppId, setAndroidIdentity, writeAndroidHardening } from "./android.js";
+import { readAndroidAppId, setAndroidIdentity, writeAndroidHardening, writeAndroidShortcuts } from "./android.js";
 import { readIosAppId, setIosIdentity, writeIosHardening } from "./ios.js";
 import { PackagingError, isIpAddress, readPhoneSettings } from "./settings-file.js";
 import { checkAppId, readAppVersion } from "./version.js";
@@ -58,6 +58,7 @@ function main(): void {
   if (options.platform === "android") {
     writeAndroidHardening(nativeDir, cleartextHost);
     setAndroidIdentity(nativeDir, appId, version);
+    writeAndroidShortcuts(nativeDir, appId);
   } else {
     writeIosHardening(nativeDir, cleartextHost);
     setIosIdentity(nativeDir, appId, version);

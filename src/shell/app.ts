@@ -2,6 +2,7 @@
 import { codeNameOperations } from "../incident/codes";
 import { assertDistinct } from "./compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
+import { createLauncher, openLaunched } from "./launcher";
 import { loginOperations } from "./login";
 import { runCommand } from "./navigation";
 import type { Platform } from "./platform/platform";
@@ -96,6 +97,10 @@ export function createApp(options: AppOptions): CreatedApp {
       return data;
     },
     incident: { fv_isModifyMode: false, fv_modify_deptcd: "", fv_omreptinfoIndex: 0, patient: { block: null, sheet: null } },
+    launcher: createLauncher({
+      run: (id) => openLaunched(ctx, id),
+      offered: (id) => id === "menu_2" || id === "menu_3" || shell.menu.isEntryVisible(id),
+    }),
   };
 
   /*
@@ -114,6 +119,7 @@ export function createApp(options: AppOptions): CreatedApp {
   const data: DataManager = { ...login.data, ...shared.data, ...screens.data };
 
   shell.menu.onEntry((id) => ui.command(id));
+  platform.onLaunch((address) => ctx.launcher.request(address));
   const afterFirstScreen = () => {
     screens.preload();
     protocol.preloadCipher();

@@ -1,6 +1,7 @@
 /** What every screen module is handed: the app-wide objects and the services built in main. */
 import type { PatientLink } from "../incident/patient/patient-block";
 import type { Platform } from "./platform/platform";
+import type { Launcher } from "./launcher";
 import type { Send } from "./protocol";
 import type { Session } from "./session";
 import type { Shell } from "./shell";
@@ -70,6 +71,8 @@ export interface AppContext {
   ui: UIManager;
   data: DataManager;
   incident: IncidentState;
+  /** Commands from outside the app (shortcuts, deep links, the address fragment). */
+  launcher: Launcher;
 }
 
 /**

@@ -81,6 +81,21 @@ export function showExitDialog(dialog: ExitDialog, host: HTMLElement = document.
   });
 }
 
+/**
+ * The address fragment (#menu_3), at start and whenever it changes; taken out of the address once read,
+ * so that a reload does not open the screen again.
+ */
+function onAddressFragment(handler: (address: string) => void): void {
+  const take = () => {
+    const fragment = window.location.hash;
+    if (fragment === "") return;
+    window.history.replaceState(window.history.state, "", window.location.pathname + window.location.search);
+    handler(fragment);
+  };
+  window.addEventListener("hashchange", take);
+  take();
+}
+
 export function createWebPlatform(): Platform {
   return {
     alert(message) {
@@ -104,6 +119,7 @@ export function createWebPlatform(): Platform {
         handler();
       });
     },
+    onLaunch: (handler) => onAddressFragment(handler),
     onReady(handler) {
       if (document.readyState === "complete") queueMicrotask(handler);
       else window.addEventListener("load", () => handler(), { once: true });
