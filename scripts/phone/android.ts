@@ -25,8 +25,19 @@ const REQUIRED_APPLICATION_ATTRIBUTES: Readonly<Record<string, string>> = {
 // Every storage domain of the app, in credential-protected and device-protected storage.
 const STORAGE_DOMAINS = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
 
-export function networkSecurityConfig(cleartextHost: string | null): string {
-  const children: XmlNode[] = [{ name: "base-config", attrs: { cleartextTrafficPermitted: "false" } }];
+export interface TrustOptions {
+  /** Trust CAs the user (or the hospital's device management) installed, beside the system's. */
+  trustUserCa: boolean;
+}
+
+export function networkSecurityConfig(cleartextHost: string | null, trust: TrustOptions = { trustUserCa: false }): string {
+  const baseConfig: XmlNode = { name: "base-config", attrs: { cleartextTrafficPermitted: "false" } };
+  if (trust.trustUserCa) {
+    baseConfig.children = [
+      { name: "trust-anchors", children: [{ name: "certificates", attrs: { src: "system" } }, { name: "certificates", attrs: { src: "user" } }] },
+    ];
+  }
+  const children: XmlNode[] = [baseConfig];
   if (cleartextHost !== null) {
     children.push({
       name: "domain-config",
@@ -36,7 +47,7 @@ export function networkSecurityConfig(cleartextHost: string | null): string {
   }
   return xmlDocument({
     name: "network-security-config",
-    comment: "Written by npm run phone from public/settings.json: plain http to the hospital's server alone.",
+    comment: "Written by npm run phone from public/settings.json (git-ignored): plain http to the hospital's server alone.",
     children,
   });
 }
@@ -86,9 +97,9 @@ export function writeAndroidShortcuts(androidDir: string, appId: string): void {
   writeIfChanged(join(androidDir, ...RES_XML, "shortcuts.xml"), appShortcuts(appId));
 }
 
-export function writeAndroidHardening(androidDir: string, cleartextHost: string | null): void {
+export function writeAndroidHardening(androidDir: string, cleartextHost: string | null, trust: TrustOptions): void {
   checkManifest(readFileSync(join(androidDir, ...MANIFEST), "utf8"));
-  writeIfChanged(join(androidDir, ...RES_XML, "network_security_config.xml"), networkSecurityConfig(cleartextHost));
+  writeIfChanged(join(androidDir, ...RES_XML, "network_security_config.xml"), networkSecurityConfig(cleartextHost, trust));
   writeIfChanged(join(androidDir, ...RES_XML, "data_extraction_rules.xml"), dataExtractionRules());
 }
 
