@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { DOMParser } from "@xmldom/xmldom";
 import plist, { type PlistObject } from "plist";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { serveCodes } from "../incident/test-fixtures";
+import { logInOnScreen, startIncidentUser } from "../testing/login-fixtures";
 import { mountApp, type Mounted } from "../testing/mount";
 import { FakePlatform } from "./platform/fake";
 import { DEEP_LINK_SCHEME } from "./deep-link";
@@ -47,24 +47,11 @@ function iosQuickActions(): DeclaredShortcut[] {
 }
 
 /** The app at its login screen, its outside addresses coming through Capacitor's App plugin. */
-async function phoneApp(): Promise<Mounted> {
+function phoneApp(): Promise<Mounted> {
   const server = new FakeServer();
   const platform = new FakePlatform(server.fetch);
   platform.onLaunch = (handler) => createNativePlatform().onLaunch(handler);
-  const m = mountApp({ server, platform });
-  serveCodes(server);
-  server.on("login", { resultInfo: { resultCode: "00" }, resultList: [{ authKey: "K", userid: "A10001", username: "김서연", deptcd: "IM", deptnm: "내과" }] });
-  server.on("targetUser", { resultInfo: {} });
-  m.app.onDeviceReady();
-  await m.settle();
-  return m;
-}
-
-async function logIn(m: Mounted): Promise<void> {
-  m.$<HTMLInputElement>("userid").value = "A10001";
-  m.$<HTMLInputElement>("passwd").value = "pw";
-  m.$("loginButton").click();
-  await m.settle();
+  return startIncidentUser(mountApp({ server, platform }));
 }
 
 const appUrlOpenListened = () => vi.waitFor(() => expect(bridge.callsTo("App", "addListener")).toContainEqual({ eventName: "appUrlOpen" }));
@@ -92,7 +79,7 @@ describe("screens opened from outside the app on the phone", () => {
 
   it.each(shortcuts)("the $platform shortcut $title, used while the app runs, opens its screen", async ({ title, url }) => {
     const m = await phoneApp();
-    await logIn(m);
+    await logInOnScreen(m);
     await appUrlOpenListened();
     bridge.fire("App", "appUrlOpen", { url });
     await m.settle();
@@ -105,14 +92,14 @@ describe("screens opened from outside the app on the phone", () => {
     await vi.waitFor(() => expect(bridge.callsTo("App", "getLaunchUrl")).toHaveLength(1));
     await m.settle();
     expect(m.ui.getTitle()).toBe("Velmora 로그인");
-    await logIn(m);
+    await logInOnScreen(m);
     expect(m.ui.getTitle()).toBe("안전사고 보고");
     expect(document.getElementById("saveButton")).not.toBeNull();
   });
 
   it("ignores a link to a screen it does not know", async () => {
     const m = await phoneApp();
-    await logIn(m);
+    await logInOnScreen(m);
     await appUrlOpenListened();
     bridge.fire("App", "appUrlOpen", { url: "velmora://menu_4" });
     bridge.fire("App", "appUrlOpen", { url: "velmora://settings" });

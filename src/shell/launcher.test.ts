@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { loginAnswer } from "../testing/login-fixtures";
+import { logInOnScreen, startIncidentUser } from "../testing/login-fixtures";
 import { mountApp, type Mounted } from "../testing/mount";
-import { serveCodes } from "../incident/test-fixtures";
 import { launchCommandOf } from "./launcher";
 
 describe("the command an outside address names", () => {
@@ -23,27 +22,10 @@ describe("the command an outside address names", () => {
   });
 });
 
-/** The app at its login screen, or resuming a stored session; the incident user reads no revenue report. */
-async function started(options: { stored?: boolean; before?: (m: Mounted) => void } = {}): Promise<Mounted> {
+/** The app at its login screen, or resuming a stored session. */
+function started(options: { stored?: boolean; before?: (m: Mounted) => void } = {}): Promise<Mounted> {
   const m = mountApp();
-  serveCodes(m.server);
-  m.server.on("login", loginAnswer());
-  m.server.on("targetUser", { resultInfo: {} });
-  if (options.stored) {
-    await m.platform.protectedStorage.set("authKey", "KEY");
-    await m.platform.storage.set("authUserId", "A10001");
-  }
-  options.before?.(m);
-  m.app.onDeviceReady();
-  await m.settle();
-  return m;
-}
-
-async function logIn(m: Mounted): Promise<void> {
-  m.$<HTMLInputElement>("userid").value = "A10001";
-  m.$<HTMLInputElement>("passwd").value = "pw";
-  m.$("loginButton").click();
-  await m.settle();
+  return startIncidentUser(m, { stored: options.stored, before: () => options.before?.(m) });
 }
 
 const shown = (m: Mounted) => ({ title: m.ui.getTitle(), form: document.getElementById("saveButton") !== null });
@@ -54,7 +36,7 @@ describe("a screen launched from outside the menu", () => {
     m.platform.launch("velmora://menu_3");
     await m.settle();
     expect(shown(m)).toEqual({ title: "Velmora 로그인", form: false });
-    await logIn(m);
+    await logInOnScreen(m);
     expect(shown(m)).toEqual({ title: "안전사고 보고", form: true });
     expect(m.server.sent("incidentList")).toHaveLength(0);
 
@@ -62,7 +44,7 @@ describe("a screen launched from outside the menu", () => {
     m.platform.confirmAnswers = [true];
     m.ui.command("menu_4");
     await m.settle();
-    await logIn(m);
+    await logInOnScreen(m);
     expect(shown(m)).toEqual({ title: "사건사고 관리", form: false });
   });
 
@@ -73,7 +55,7 @@ describe("a screen launched from outside the menu", () => {
 
   it("keeps only the latest command that came before the session", async () => {
     const m = await started({ before: (m) => ["velmora://menu_3", "velmora://menu_5"].forEach((a) => m.platform.launch(a)) });
-    await logIn(m);
+    await logInOnScreen(m);
     expect(m.ui.getTitle()).toBe("전화번호부");
   });
 
