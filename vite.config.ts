@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { buildTargets } from "./scripts/compat/engines";
+import { buildTargets } from "./scripts/compat/engines.js";
 
 export default defineConfig({
   base: "./",
