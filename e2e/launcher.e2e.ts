@@ -23,9 +23,12 @@ describe("a screen opened by the address fragment", () => {
     await page.evaluate(() => (window.location.hash = "#menu_2"));
     await expect.poll(() => title(page)).toBe("사건사고 관리");
     expect(await page.locator("#searchButton").isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.location.hash)).toBe("");
+    // A fragment that names no screen is not the app's: it stays in the address and opens nothing.
     await page.evaluate(() => (window.location.hash = "#menu_9"));
     await settled(page);
     expect(await title(page)).toBe("사건사고 관리");
+    expect(await page.evaluate(() => window.location.hash)).toBe("#menu_9");
 
     expect(problems).toEqual([]);
     await context.close();

@@ -28,8 +28,8 @@ export interface LauncherDeps {
 }
 
 export interface Launcher {
-  /** An address from outside the app. */
-  request(address: string): void;
+  /** An address from outside the app; true when it names a screen (run now, kept, or not offered to this user). */
+  request(address: string): boolean;
   /** A session's first screen is shown: a waiting command runs now, later ones at once. */
   sessionShown(): void;
   /** The login screen is shown: commands wait for the next session's first screen. */
@@ -45,9 +45,10 @@ export function createLauncher(deps: LauncherDeps): Launcher {
   return {
     request(address) {
       const id = launchCommandOf(address);
-      if (id === null) return;
+      if (id === null) return false;
       if (ready) runIfOffered(id);
       else waiting = id;
+      return true;
     },
     sessionShown() {
       ready = true;

@@ -15,7 +15,7 @@ export class FakePlatform implements Platform {
   readonly protectedStorage = new MemoryStore();
   private backHandlers: (() => void)[] = [];
   private readyHandlers: (() => void)[] = [];
-  private launchHandlers: ((address: string) => void)[] = [];
+  private launchHandlers: ((address: string) => boolean)[] = [];
 
   constructor(readonly fetch: typeof globalThis.fetch) {}
 
@@ -40,7 +40,7 @@ export class FakePlatform implements Platform {
   onReady(handler: () => void): void {
     this.readyHandlers.push(handler);
   }
-  onLaunch(handler: (address: string) => void): void {
+  onLaunch(handler: (address: string) => boolean): void {
     this.launchHandlers.push(handler);
   }
   /** An address from outside the app (a deep link, a shortcut, the fragment). */

@@ -28,8 +28,9 @@ export interface Platform {
   /**
    * Calls the handler with every address that asks, from outside the app, for a screen: a deep link or
    * home-screen shortcut on the phone, the page's address fragment on the web; the one the app was started with first.
+   * The handler tells whether the address named a screen of the app.
    */
-  onLaunch(handler: (address: string) => void): void;
+  onLaunch(handler: (address: string) => boolean): void;
   /** Calls the handler once the device is ready (at once if it already is). */
   onReady(handler: () => void): void;
   /** Plain persistent storage. */

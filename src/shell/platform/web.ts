@@ -82,15 +82,14 @@ export function showExitDialog(dialog: ExitDialog, host: HTMLElement = document.
 }
 
 /**
- * The address fragment (#menu_3), at start and whenever it changes; taken out of the address once read,
- * so that a reload does not open the screen again.
+ * The address fragment (#menu_3), at start and whenever it changes. One that names a screen is taken out
+ * of the address, so that a reload does not open the screen again; any other is left as it is.
  */
-function onAddressFragment(handler: (address: string) => void): void {
+function onAddressFragment(handler: (address: string) => boolean): void {
   const take = () => {
     const fragment = window.location.hash;
-    if (fragment === "") return;
+    if (fragment === "" || !handler(fragment)) return;
     window.history.replaceState(window.history.state, "", window.location.pathname + window.location.search);
-    handler(fragment);
   };
   window.addEventListener("hashchange", take);
   take();
