@@ -69,6 +69,8 @@ function main(): void {
     writeAndroidShortcuts(nativeDir, appId);
   } else {
     writeIosHardening(nativeDir, cleartextHost);
+    // iOS keeps ATS exceptions in Info.plist alone, a tracked file; npm test fails while it names the hospital.
+    if (cleartextHost !== null) console.log(`ios/App/App/Info.plist now names ${cleartextHost}: keep that change out of any commit.`);
     setIosIdentity(nativeDir, appId, version);
   }
   console.log(
