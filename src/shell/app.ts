@@ -4,6 +4,7 @@ import { createDrafts } from "../drafts/store";
 import { codeNameOperations } from "../incident/codes";
 import { assertDistinct } from "./compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
+import { createLauncher, openLaunched } from "./launcher";
 import { loginOperations } from "./login";
 import { runCommand } from "./navigation";
 import type { Platform } from "./platform/platform";
@@ -102,6 +103,10 @@ export function createApp(options: AppOptions): CreatedApp {
       return data;
     },
     incident: { fv_isModifyMode: false, fv_modify_deptcd: "", fv_omreptinfoIndex: 0, patient: { block: null, sheet: null } },
+    launcher: createLauncher({
+      run: (id) => openLaunched(ctx, id),
+      offered: (id) => id === "menu_2" || id === "menu_3" || shell.menu.isEntryVisible(id),
+    }),
   };
 
   /*
@@ -124,6 +129,7 @@ export function createApp(options: AppOptions): CreatedApp {
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "hidden") void flushWaitingDrafts();
   });
+  platform.onLaunch((address) => ctx.launcher.request(address));
   const afterFirstScreen = () => {
     screens.preload();
     protocol.preloadCipher();

@@ -2,6 +2,7 @@
 import type { Drafts } from "../drafts/store";
 import type { PatientLink } from "../incident/patient/patient-block";
 import type { Platform } from "./platform/platform";
+import type { Launcher } from "./launcher";
 import type { OperationName } from "./operations";
 import type { RequestRecord, Send } from "./protocol";
 import type { Session } from "./session";
@@ -76,6 +77,8 @@ export interface AppContext {
   ui: UIManager;
   data: DataManager;
   incident: IncidentState;
+  /** Commands from outside the app (shortcuts, deep links, the address fragment). */
+  launcher: Launcher;
 }
 
 /**

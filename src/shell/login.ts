@@ -58,6 +58,7 @@ export function initLogin(ctx: AppContext, assets: { logo: string }): void {
   header.setCalendarVisible(false);
   ctx.ui.setTitle(LOGIN_TITLE);
   ctx.ui.isMainFrame = true;
+  ctx.launcher.sessionEnded();
   const screen = ctx.shell.newScreen("mainFrame");
   const controls = buildLoginView(screen.root, assets.logo);
 
@@ -139,6 +140,7 @@ export function loadSuIcIlboTargetUser(ctx: AppContext): void {
       ctx.shell.menu.setEntryVisible("menu_1", reader);
       if (reader) ctx.ui.initSuikilbo();
       else ctx.ui.initSagobogoList();
+      ctx.launcher.sessionShown();
     },
   );
 }

@@ -252,6 +252,31 @@ describe("the answer", () => {
     expect(saved(m)).toHaveLength(2);
   });
 
+  it("a save without an answer: the time-out alert, every value kept, and saving again sends the same report key, so that a server that stored the first refuses the second; the late answer changes nothing", async () => {
+    const m = await mountNewForm();
+    let answerLate!: () => void;
+    m.server.on("incidentSave", () => new Promise((resolve) => (answerLate = () => resolve({ resultInfo: { message: "저장되었습니다.", insCnt: "1" } }))));
+    fillGeneralReport(m);
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    m.$("saveButton").click();
+    await vi.advanceTimersByTimeAsync(60_000);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await m.settle();
+    expect(m.platform.alerts).toEqual(["네트워크 상태를 확인해 주세요. - timeout"]);
+    expect([value(m, "patient_pid"), value(m, "ibgirok_who")]).toEqual(["12345678", "환자"]);
+
+    const duplicate = "같은 발생일시와 사고종류로 작성한 보고가 이미 있습니다. 발생일시나 사고종류를 확인해 주세요.";
+    m.server.on("incidentSave", { resultInfo: { message: duplicate, insCnt: "0" } });
+    await save(m);
+    const key = (record: Record<string, unknown>) => [record["acddt"], record["reptflag"], record["recid"], record["cond9"]];
+    const [first, second] = saved(m).map((request) => key(request.record));
+    expect(second).toEqual(first);
+    answerLate();
+    await m.settle();
+    expect(m.platform.alerts).toEqual(["네트워크 상태를 확인해 주세요. - timeout", duplicate]);
+    expect(value(m, "ibgirok_who")).toBe("환자");
+  });
+
   it("a success answered after the user left the form builds nothing over the new screen", async () => {
     const m = await mountNewForm();
     let answer!: () => void;

@@ -79,6 +79,15 @@ export function createNativePlatform(): Platform {
     onBackButton(handler) {
       App.addListener("backButton", () => handler()).catch(ignore);
     },
+    onLaunch(handler) {
+      // The link or shortcut that started the app, then each one that reaches it while it runs.
+      App.getLaunchUrl()
+        .then((launch) => {
+          if (launch?.url) handler(launch.url);
+        })
+        .catch(ignore);
+      App.addListener("appUrlOpen", ({ url }) => handler(url)).catch(ignore);
+    },
     onReady(handler) {
       // Capacitor's bridge is ready before the page's scripts run.
       queueMicrotask(handler);

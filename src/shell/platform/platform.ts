@@ -31,6 +31,12 @@ export interface Platform {
   exitApp(): void;
   /** Calls the handler on the phone's back button, instead of the platform's own back action. */
   onBackButton(handler: () => void): void;
+  /**
+   * Calls the handler with every address that asks, from outside the app, for a screen: a deep link or
+   * home-screen shortcut on the phone, the page's address fragment on the web; the one the app was started with first.
+   * The handler tells whether the address named a screen of the app.
+   */
+  onLaunch(handler: (address: string) => boolean): void;
   /** Calls the handler once the device is ready (at once if it already is). */
   onReady(handler: () => void): void;
   /** Plain persistent storage. */
