@@ -1,9 +1,10 @@
-// The demo database: one SQLite file in the data folder, brought up to date by the migrations.
+// The demo database: one SQLite file in the data folder, brought up to date by the migrations and seeded
+// once, when they first create it.
 import Database from "better-sqlite3";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { MIGRATIONS, type Migration, type SeedContext } from "./migrations/index.js";
-import { Random } from "../seed/random.js";
+import { MIGRATIONS, type Migration } from "./migrations/index.js";
+import { seedDatabase } from "../seed/index.js";
 import { hashPassword } from "../auth/password.js";
 import { DEFAULT_DEMO_PASSWORD } from "../seed/accounts.js";
 import { loadOrCreateResidentKey, registerResidentHash } from "./resident-hash.js";
@@ -33,10 +34,11 @@ export function openDatabase(options: OpenOptions): Db {
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     registerResidentHash(db, loadOrCreateResidentKey(options.dataDir));
-    migrate(db, MIGRATIONS, {
-      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-      now: options.now ?? Date.now(),
-    });
+    const now = options.now ?? Date.now();
+    db.transaction(() => {
+      const created = migrate(db, MIGRATIONS, now);
+      if (created) seedDatabase(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, hashPassword, now });
+    })();
   } catch (error) {
     db.close();
     if (fresh) rmSync(file, { force: true });
@@ -45,8 +47,8 @@ export function openDatabase(options: OpenOptions): Db {
   return db;
 }
 
-/** Applies the migrations not yet recorded, in order, each with its seed in one transaction. */
-export function migrate(db: Db, migrations: readonly Migration[], seed: { demoPassword: string; now: number }): void {
+/** Applies the migrations not yet recorded, in order; true when the database had none before (a new one). */
+export function migrate(db: Db, migrations: readonly Migration[], now: number): boolean {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -63,15 +65,8 @@ export function migrate(db: Db, migrations: readonly Migration[], seed: { demoPa
   const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
   for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
     if (applied.has(migration.version)) continue;
-    const context: SeedContext = {
-      random: new Random(`velmora-demo/${migration.version}`),
-      demoPassword: seed.demoPassword,
-      hashPassword,
-      now: seed.now,
-    };
-    db.transaction(() => {
-      migration.up(db, context);
-      record.run(migration.version, migration.name, seed.now);
-    })();
+    db.exec(migration.sql);
+    record.run(migration.version, migration.name, now);
   }
+  return applied.size === 0;
 }

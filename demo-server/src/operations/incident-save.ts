@@ -3,7 +3,7 @@
 // report is stored under the same 14-digit key as a seeded one, so that the list and the detail find it.
 import type { Document } from "@xmldom/xmldom";
 import type { Db } from "../db/database.js";
-import { PRESSURE_ULCER } from "../db/migrations/003-incidents.js";
+import { PRESSURE_ULCER } from "../seed/incident-codes.js";
 import { text } from "./answers.js";
 import { INCIDENT_SERVICE } from "./incidents.js";
 import { occurrenceKey } from "./incident-key.js";
