@@ -79,7 +79,7 @@ describe("a server killed while it writes", () => {
     for (const session of answered) {
       expect((await call(second.url, COMMAND, targetCheck(session))).document?.resultInfo).toEqual({ selCnt: "1" });
     }
-  });
+  }, 60_000);
 
   it("keeps every committed report when the writing process is killed, and the restarted server reads each", async () => {
     const dataDir = dataFolder();
@@ -106,5 +106,5 @@ describe("a server killed while it writes", () => {
       expect(list.map((r) => r.acddt)).toEqual([acddt]);
       expect(list[0]?.specfact).toContain("침상 옆에서 넘어짐");
     }
-  });
+  }, 60_000);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { get } from "node:http";
 import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -12,7 +12,8 @@ import { hashPassword } from "./auth/password.js";
 import { SESSION_TTL_MS } from "./auth/sessions.js";
 import { DB_FILE } from "./db/database.js";
 import { SESSION_ENDED_MESSAGE } from "./operations/answers.js";
-import { startDemoServer } from "./server.js";
+import { REPO_ROOT, startDemoServer } from "./server.js";
+import { pagePolicy } from "./http/headers.js";
 import {
   COMMAND,
   LOGIN,
@@ -236,7 +237,7 @@ describe("malformed requests", () => {
 
   it("answers 400 to a request target that is no URL", async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const socket = connect(server.port, "127.0.0.1", () => socket.write("GET // HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"));
+      const socket = connect(server.port, "127.0.0.1", () => socket.write("GET // HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n"));
       socket.on("data", (chunk: Buffer) => resolve(Number(chunk.toString("latin1").split(" ")[1]))).on("error", reject);
     });
     expect(status).toBe(400);
@@ -312,6 +313,30 @@ describe("data folder", () => {
     }
   });
 
+  it("makes the database, its journal files and the folder its owner's alone, even when they were open to others", async () => {
+    const modes = (dir: string) => [dir, ...["", "-wal", "-shm"].map((suffix) => join(dir, DB_FILE + suffix))].map((f) => statSync(f).mode & 0o777);
+    const dataDir = mkdtempSync(join(tmpdir(), "velmora-demo-"));
+    try {
+      let server = await startTestServer({ dataDir, demoPassword: PASSWORD });
+      await login(server.url, "10001", PASSWORD);
+      expect(modes(dataDir)).toEqual([0o700, 0o600, 0o600, 0o600]);
+      await server.close();
+
+      // Left open by an earlier version, a copy, or a umask of 000.
+      for (const file of [dataDir, join(dataDir, DB_FILE)]) chmodSync(file, 0o755);
+      server = await startTestServer({ dataDir });
+      await login(server.url, "10001", PASSWORD);
+      expect(modes(dataDir)).toEqual([0o700, 0o600, 0o600, 0o600]);
+      expect(server.logLines.filter((line) => line.startsWith("warning: "))).toEqual([
+        expect.stringContaining("was open to other users (mode 755); it is now 700"),
+        expect.stringContaining("was readable by other users (mode 755); it is now 600"),
+      ]);
+      await server.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it("keeps a generated passphrase in the data folder, readable by its owner only", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "velmora-demo-"));
     let server = await startTestServer({ encrypt: true, dataDir });
@@ -329,12 +354,14 @@ describe("data folder", () => {
   });
 });
 
+const PAGE_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+
 describe("the app and settings.json", () => {
   let server: TestServer;
   const distDir = mkdtempSync(join(tmpdir(), "velmora-dist-"));
   beforeAll(async () => {
     mkdirSync(join(distDir, "assets"));
-    writeFileSync(join(distDir, "index.html"), "<!doctype html><title>t</title>");
+    writeFileSync(join(distDir, "index.html"), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>t</title>`);
     writeFileSync(join(distDir, "assets", "app.js"), "export {};");
     server = await startTestServer({ distDir });
   });
@@ -353,24 +380,39 @@ describe("the app and settings.json", () => {
     ["/%E0%A4%A", 400, "text/plain; charset=utf-8"],
     ["/settings.json", 200, "application/json; charset=utf-8"],
     ["/api/nothing", 404, "text/plain; charset=utf-8"],
-  ])("GET %s answers %i %s and may not be framed", async (path, status, type) => {
+  ])("GET %s answers %i %s with the page's policy, no referrer, no unused feature, and may not be framed", async (path, status, type) => {
     const response = await fetch(server.url + path);
     expect([response.status, response.headers.get("content-type")]).toEqual([status, type]);
-    expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+    expect(response.headers.get("content-security-policy")).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
     expect(response.headers.get("x-frame-options")).toBe("DENY");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(response.headers.get("permissions-policy")).toMatch(/^(?:[a-z-]+=\(\)(?:, |$))+/);
+    expect(response.headers.get("permissions-policy")).toContain("camera=()");
+    // Only under TLS.
+    expect(response.headers.get("strict-transport-security")).toBeNull();
   });
 
-  it.each(["localhost:8080", "10.1.2.3:9000", "evil.example", "evil.example/path?x"])(
-    "points the app at the address listened on, whatever the Host header says (%s)",
+  it("sends the policy of the page that is built, as index.html writes it", () => {
+    const source = readFileSync(join(REPO_ROOT, "index.html"), "utf8");
+    expect(source).toContain(`content="${pagePolicy(REPO_ROOT)}"`);
+    expect(pagePolicy(REPO_ROOT)).toContain("script-src 'self'");
+  });
+
+  /** GET with a Host of one's own (fetch will not send one), as status and body. */
+  const getWithHost = (url: string, host: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      get(url, { headers: { host } }, (res) => {
+        let body = "";
+        res.on("data", (chunk: string) => (body += chunk)).on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      }).on("error", reject);
+    });
+
+  it.each(["localhost:8080", "LOCALHOST", "127.0.0.1", "127.0.0.1:1"])(
+    "points the app at the address listened on, whatever port the Host header says (%s)",
     async (host) => {
-      const settings = await new Promise<Record<string, unknown>>((resolve, reject) => {
-        // fetch will not send a Host of one's own, so speak HTTP directly.
-        get(`${server.url}/settings.json`, { headers: { host } }, (res) => {
-          let body = "";
-          res.on("data", (chunk: string) => (body += chunk)).on("end", () => resolve(JSON.parse(body) as Record<string, unknown>));
-        }).on("error", reject);
-      });
-      expect(settings).toEqual({
+      const { status, body } = await getWithHost(`${server.url}/settings.json`, host);
+      expect(status).toBe(200);
+      expect(JSON.parse(body)).toEqual({
         SERVER_HOST_NAME: `127.0.0.1:${server.port}`,
         PARAMS_ENCRYPT: false,
         ECYVEEGPMQLWAHSLAVZBZC: "",
@@ -378,6 +420,28 @@ describe("the app and settings.json", () => {
       });
     },
   );
+
+  it.each(["10.1.2.3:9000", "evil.example", "evil.example/path?x", "127.0.0.1.evil.example", "localhost.evil.example:80"])(
+    "answers 421 to a Host that is not this server's (%j), the page and the API alike",
+    async (host) => {
+      for (const path of ["/", "/settings.json", "/api/common.service.CommonApiService:commonApi/?params=%7B%7D"]) {
+        expect((await getWithHost(server.url + path, host)).status).toBe(421);
+      }
+    },
+  );
+
+  it("answers the public host and localhost, and not the address listened on when that is every address", async () => {
+    const open = await startTestServer({ host: "0.0.0.0", publicHost: "emr.hospital.test:8080/velmora" });
+    try {
+      const local = `http://127.0.0.1:${open.port}/settings.json`;
+      expect((await getWithHost(local, "emr.hospital.test:8080")).status).toBe(200);
+      expect((await getWithHost(local, "localhost")).status).toBe(200);
+      expect((await getWithHost(local, "0.0.0.0")).status).toBe(421);
+      expect((await getWithHost(local, "other.hospital.test")).status).toBe(421);
+    } finally {
+      await open.close();
+    }
+  });
 
   it("answers 404 for / while dist has no index.html", async () => {
     const empty = await startTestServer({ distDir: join(distDir, "assets") });

@@ -1,13 +1,14 @@
 // The demo database: one SQLite file in the data folder, brought up to date by the migrations and seeded
 // once, when they first create it.
 import Database from "better-sqlite3";
-import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { MIGRATIONS, type Migration } from "./migrations/index.js";
 import { seedDatabase } from "../seed/index.js";
 import { hashPassword } from "../auth/password.js";
 import { DEFAULT_DEMO_PASSWORD } from "../seed/accounts.js";
 import { loadOrCreateResidentKey, registerResidentHash } from "./resident-hash.js";
+import { createPrivately, privateFiles, privateFolder } from "./private-files.js";
 
 export type Db = Database.Database;
 
@@ -20,15 +21,22 @@ export interface OpenOptions {
   /** The password of the demo accounts, used only while seeding. */
   demoPassword?: string;
   now?: number;
+  /** Told when the data folder or a database file was open to other users and has been closed; default stderr. */
+  warn?: (line: string) => void;
 }
 
+const JOURNAL_SUFFIXES = ["", "-wal", "-shm"] as const;
+
 export function openDatabase(options: OpenOptions): Db {
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const warn = options.warn ?? ((line: string) => void process.stderr.write(line + "\n"));
+  const folderWarnings = privateFolder(options.dataDir);
   const file = join(options.dataDir, DB_FILE);
   if (options.reset) {
-    for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+    for (const suffix of JOURNAL_SUFFIXES) rmSync(file + suffix, { force: true });
   }
   const fresh = !existsSync(file);
+  createPrivately(file);
+  [...folderWarnings, ...privateFiles(JOURNAL_SUFFIXES.map((suffix) => file + suffix))].forEach(warn);
   const db = new Database(file);
   try {
     db.pragma("journal_mode = WAL");

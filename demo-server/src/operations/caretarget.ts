@@ -263,6 +263,14 @@ export const careTargetOperations: OperationRow[] = [
   doctorRow(SINGLE_DOCTOR_COMMAND),
   doctorRow(USER_GROUP_COMMAND),
   doctorRow(ALL_DOCTORS_COMMAND),
-  { service: INPATIENT_SERVICE, form: "json", session: true, privilege: true, handler: ({ db, record, user, now }) => searchInpatients(db, user, record, now) },
-  { service: REFERRAL_SERVICE, form: "json", session: true, privilege: true, handler: ({ db, record, user }) => searchReferrals(db, user, record) },
+  {
+    service: INPATIENT_SERVICE, form: "json", session: true, privilege: true,
+    audit: { operation: "inpatient-look-up", list: "resultList" },
+    handler: ({ db, record, user, now }) => searchInpatients(db, user, record, now),
+  },
+  {
+    service: REFERRAL_SERVICE, form: "json", session: true, privilege: true,
+    audit: { operation: "referral-look-up", list: "resultList" },
+    handler: ({ db, record, user }) => searchReferrals(db, user, record),
+  },
 ];

@@ -50,8 +50,12 @@ export function seedImprovementReports(db: Db, { random, now }: { random: Random
   const nurses = db.prepare<[], Writer>("SELECT user_id, name FROM staff WHERE dept_cd = 'NSG' ORDER BY user_id").all();
   const qiTeam = db.prepare<[], Writer>("SELECT user_id, name FROM staff WHERE dept_cd = 'QI' ORDER BY user_id").all();
   const insert = db.prepare(
-    `INSERT INTO improvement_reports (acddt, reptflag, recid, omreptinfo, lastupdtid, saved_by, saved_at)
-     VALUES (@acddt, @reptflag, @recid, @omreptinfo, @recid, @saved_by, @saved_at)`,
+    `INSERT INTO improvement_reports (acddt, reptflag, recid, omreptinfo, lastupdtid, saved_at)
+     VALUES (@acddt, @reptflag, @recid, @omreptinfo, @saved_by, @saved_at)`,
+  );
+  const version = db.prepare(
+    `INSERT INTO improvement_report_versions (acddt, reptflag, recid, omreptinfo, saved_by, saved_at)
+     VALUES (@acddt, @reptflag, @recid, @omreptinfo, @saved_by, @saved_at)`,
   );
   for (const incident of requested) {
     // Some requested activities are not written up yet.
@@ -68,7 +72,9 @@ export function seedImprovementReports(db: Db, { random, now }: { random: Random
       [qi, fields(days[2] ?? "", qi, [random.pick(QI_REVIEWS), "", "", "", random.pick(QI_PLANS)])],
     ];
     const kept = written.slice(0, count);
-    insert.run({ ...incident, omreptinfo: writeReport(kept.map(([, entry]) => entry)), saved_by: kept.at(-1)![0].user_id, saved_at: now });
+    const saved = { acddt: incident.acddt, reptflag: incident.reptflag, recid: incident.recid, omreptinfo: writeReport(kept.map(([, entry]) => entry)), saved_by: kept.at(-1)![0].user_id, saved_at: now };
+    insert.run(saved);
+    version.run(saved);
   }
 }
 
