@@ -1,4 +1,4 @@
-// npm start runs this: node --import tsx demo-server/src/main.ts [--reset] [--encrypt] [--quiet]
+// npm start runs this: node --import tsx demo-server/src/main.ts [--reset [--scale YEARS]] [--encrypt] [--quiet]
 //   [--public-host HOST[:PORT][/PATH]] [--tls-cert FILE --tls-key FILE] [--cors ORIGIN…]
 // Environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, SESSION_IDLE_MINUTES, DEMO_SERVER_QUIET=1.
 import { readFileSync } from "node:fs";
@@ -63,6 +63,7 @@ async function main(): Promise<void> {
       dataDir,
       encrypt: args.encrypt === true,
       reset: args.reset === true,
+      scaleYears: args.scale,
       quiet: args.quiet === true || process.env.DEMO_SERVER_QUIET === "1",
       publicHost: args["public-host"],
       tls: readTls(args["tls-cert"], args["tls-key"]),

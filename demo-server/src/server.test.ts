@@ -6,6 +6,7 @@ import { get } from "node:http";
 import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashPassword } from "./auth/password.js";
@@ -355,6 +356,7 @@ describe("data folder", () => {
 });
 
 const PAGE_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: "환자" })))};`;
 
 describe("the app and settings.json", () => {
   let server: TestServer;
@@ -363,6 +365,8 @@ describe("the app and settings.json", () => {
     mkdirSync(join(distDir, "assets"));
     writeFileSync(join(distDir, "index.html"), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>t</title>`);
     writeFileSync(join(distDir, "assets", "app.js"), "export {};");
+    writeFileSync(join(distDir, "assets", "screens-Dimpb98i.js"), SCRIPT);
+    writeFileSync(join(distDir, "assets", "logo-AbCd_9-x.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     server = await startTestServer({ distDir });
   });
   afterAll(async () => {
@@ -441,6 +445,40 @@ describe("the app and settings.json", () => {
     } finally {
       await open.close();
     }
+  });
+
+  /** GET with headers of one's own, the body as sent (fetch would undo the compression). */
+  const getRaw = (path: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      get(server.url + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk)).on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on("error", reject);
+    });
+
+  it.each<[string, string | undefined, ((b: Buffer) => Buffer) | null]>([
+    ["br, gzip", "br", brotliDecompressSync],
+    ["gzip, deflate", "gzip", gunzipSync],
+    ["br;q=0, gzip;q=0.5", "gzip", gunzipSync],
+    ["identity", undefined, null],
+    ["", undefined, null],
+  ])("answers Accept-Encoding %j with %s, the same script when undone", async (acceptEncoding, encoding, undo) => {
+    const { headers, body } = await getRaw("/assets/screens-Dimpb98i.js", { "accept-encoding": acceptEncoding });
+    expect(headers["content-encoding"]).toBe(encoding);
+    expect(headers.vary).toBe("Accept-Encoding");
+    expect((undo ? undo(body) : body).toString()).toBe(SCRIPT);
+    if (undo) expect(body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it.each([
+    ["/assets/screens-Dimpb98i.js", "public, max-age=31536000, immutable", "br"],
+    ["/assets/logo-AbCd_9-x.png", "public, max-age=31536000, immutable", undefined],
+    ["/assets/app.js", "no-cache", "br"],
+    ["/", "no-cache", "br"],
+    ["/settings.json", "no-store", undefined],
+  ])("caches %s as %j (%s)", async (path, cacheControl, encoding) => {
+    const { status, headers } = await getRaw(path, { "accept-encoding": "br, gzip" });
+    expect([status, headers["cache-control"], headers["content-encoding"]]).toEqual([200, cacheControl, encoding]);
   });
 
   it("answers 404 for / while dist has no index.html", async () => {

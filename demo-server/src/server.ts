@@ -41,6 +41,10 @@ export interface DemoServerOptions {
   quiet?: boolean;
   /** Delete the database and seed afresh. */
   reset?: boolean;
+  /** Seed this many years of incident reports (with reset or a new data folder). */
+  scaleYears?: number;
+  /** Default FULL: a save is acknowledged once it is on disk. NORMAL only for the benchmark's comparison. */
+  synchronous?: "FULL" | "NORMAL";
   /** The demo accounts' password when seeding; default DEMO_PASSWORD or "demo1234". */
   demoPassword?: string;
   /** Where log lines go; default stdout. */
@@ -79,6 +83,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const db = openDatabase({
     dataDir: options.dataDir,
     reset: options.reset ?? false,
+    years: options.scaleYears,
+    synchronous: options.synchronous,
     demoPassword: options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
     now: now(),
     warn: (line) => write(`warning: ${line}`),
@@ -226,7 +232,7 @@ async function route(
   } catch {
     return { operation: "static", status: sendStatus(res, 400) };
   }
-  return { operation: "static", status: await serveStatic(context.distDir, pathname, res, isHead) };
+  return { operation: "static", status: await serveStatic(context.distDir, pathname, res, isHead, req.headers["accept-encoding"]) };
 }
 
 function checkPublicHost(host: string, publicHost: string | undefined): void {

@@ -20,7 +20,14 @@ export interface OpenOptions {
   reset?: boolean;
   /** The password of the demo accounts, used only while seeding. */
   demoPassword?: string;
+  /** Years of incident reports to seed (default 90 days); only a new database is seeded. */
+  years?: number;
   now?: number;
+  /**
+   * FULL (the default): every commit is synced to disk before it is acknowledged, so a power loss keeps every
+   * acknowledged save. NORMAL, WAL's usual setting, may lose the last ones; only the benchmark uses it, to weigh the cost.
+   */
+  synchronous?: "FULL" | "NORMAL";
   /** Told when the data folder or a database file was open to other users and has been closed; default stderr. */
   warn?: (line: string) => void;
 }
@@ -40,12 +47,13 @@ export function openDatabase(options: OpenOptions): Db {
   const db = new Database(file);
   try {
     db.pragma("journal_mode = WAL");
+    db.pragma(`synchronous = ${options.synchronous === "NORMAL" ? "NORMAL" : "FULL"}`);
     db.pragma("foreign_keys = ON");
     registerResidentHash(db, loadOrCreateResidentKey(options.dataDir));
     const now = options.now ?? Date.now();
     db.transaction(() => {
       const created = migrate(db, MIGRATIONS, now);
-      if (created) seedDatabase(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, hashPassword, now });
+      if (created) seedDatabase(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, hashPassword, now, years: options.years });
     })();
   } catch (error) {
     db.close();

@@ -1,5 +1,6 @@
 // Patient-safety incident reports: the code groups their screens use and a few hundred reports over the
-// 90 days before seeding, general and pressure-ulcer ones, written by nursing staff and the demo account 20001.
+// 90 days before seeding (or as many years as asked, at the same rate), general and pressure-ulcer ones,
+// written by nursing staff and the demo account 20001.
 import type { Db } from "../db/database.js";
 import type { Random } from "./random.js";
 import { DEPARTMENTS, WARDS, koreanName } from "./korean.js";
@@ -9,6 +10,13 @@ import { INCIDENT_CODES, PRESSURE_ULCER } from "./incident-codes.js";
 
 export const SEEDED_INCIDENTS = 320;
 const DAYS_BACK = 90;
+
+/** The days before seeding that the reports fall in, and how many there are. */
+export function reportSpan(years: number | undefined): { days: number; count: number } {
+  if (years === undefined) return { days: DAYS_BACK, count: SEEDED_INCIDENTS };
+  const days = Math.round(years * 365);
+  return { days, count: Math.round((SEEDED_INCIDENTS * days) / DAYS_BACK) };
+}
 
 const KIND_WEIGHTS: readonly (readonly [string, number])[] = [
   ["01", 28], ["02", 18], [PRESSURE_ULCER, 18], ["03", 7], ["04", 2], ["05", 4], ["06", 6], ["07", 5], ["08", 3],
@@ -91,7 +99,7 @@ function generalParticulars(random: Random, kind: string, requested: boolean): s
   ]);
 }
 
-function seedReports(db: Db, random: Random, now: number): void {
+function seedReports(db: Db, random: Random, now: number, span: { days: number; count: number }): void {
   const authors = db
     .prepare<[], Author>("SELECT user_id, name, dept_cd FROM staff WHERE dept_cd = 'NSG' OR user_id = '20001' ORDER BY user_id")
     .all();
@@ -107,8 +115,8 @@ function seedReports(db: Db, random: Random, now: number): void {
       @deptcd, @acdplcecd, @acdplce, @specfact, @reptinfo)`);
   const seen = new Set<string>();
   const rows: Record<string, string>[] = [];
-  while (rows.length < SEEDED_INCIDENTS) {
-    const daysAgo = random.int(0, DAYS_BACK - 1);
+  while (rows.length < span.count) {
+    const daysAgo = random.int(0, span.days - 1);
     const day = dayBefore(now, daysAgo);
     const { hh, mm } = clock(random);
     const acddate = ymd(day);
@@ -187,10 +195,10 @@ function seedReports(db: Db, random: Random, now: number): void {
   }
 }
 
-export function seedIncidents(db: Db, { random, now }: { random: Random; now: number }): void {
+export function seedIncidents(db: Db, { random, now, years }: { random: Random; now: number; years?: number }): void {
   const code = db.prepare("INSERT INTO incident_codes (codeflag, bascode, bascdnm, sort) VALUES (?, ?, ?, ?)");
   for (const [group, codes] of Object.entries(INCIDENT_CODES)) {
     codes.forEach(([bascode, bascdnm], i) => code.run(group, bascode, bascdnm, i));
   }
-  seedReports(db, random, now);
+  seedReports(db, random, now, reportSpan(years));
 }

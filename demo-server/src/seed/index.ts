@@ -17,6 +17,8 @@ export interface SeedOptions {
   hashPassword(password: string): string;
   /** Milliseconds at seeding time; seed dates are based on it. */
   now: number;
+  /** Years of incident reports, at the rate of the default 90 days; for measuring at a hospital's volume. */
+  years?: number;
 }
 
 /** What a step may use: its own seeded generator besides the options. */
