@@ -9,6 +9,7 @@ import { DB_FILE } from "./db/database.js";
 import { REFUSAL_MESSAGES } from "./http/member-checks.js";
 import { SAVE_MESSAGES, SAVE_SERVICE } from "./operations/incident-save.js";
 import { PATIENT_SEARCH_SERVICE } from "./operations/patients.js";
+import { REPORT_SAVE_SERVICE } from "./operations/improvement-reports.js";
 import { COMMAND, apiUrl, call, login, startTestServer, unwrap, type Session, type TestServer } from "./testing/client.js";
 
 type Row = Record<string, string>;
@@ -88,6 +89,8 @@ describe("a request no app sends", () => {
       return unwrap(await (await fetch(url)).text());
     }, REFUSAL_MESSAGES.nested],
     ["a member nested one level past the bound", async () => (await call(server.url, SAVE_SERVICE, newReport({ patname: deep(5) as string }))).document, REFUSAL_MESSAGES.nested],
+    ["a name sent as a list, which was stored empty", async () => (await call(server.url, SAVE_SERVICE, newReport({ patname: ["김민준"] as unknown as string }))).document, REFUSAL_MESSAGES.notText],
+    ["an improvement report sent as a number", async () => (await call(server.url, REPORT_SAVE_SERVICE, { ...nurse, cond1: nursesReport().acddt, cond2: "20001", cond3: nursesReport().reptflag, cond4: "-", omreptinfo: 5, lastupdtid: "20001" })).document, REFUSAL_MESSAGES.notText],
     ["a lone surrogate in a name", async () => (await call(server.url, SAVE_SERVICE, newReport({ patname: "김\ud800" }))).document, REFUSAL_MESSAGES.broken],
     ["a lone surrogate in a member's name", async () => (await call(server.url, SAVE_SERVICE, { ...newReport(), "\udc00": "" })).document, REFUSAL_MESSAGES.broken],
     ["%FF%FE in a plain request, which was stored as U+FFFD", async () => {

@@ -171,7 +171,6 @@ describe("saving", () => {
     ["elements nested past the bound", `<omreptinfo>${"<a>".repeat(1000)}${"</a>".repeat(1000)}</omreptinfo>`, NOT_A_REPORT_MESSAGE],
     ["another root", "<ibgirok/>", NOT_A_REPORT_MESSAGE],
     ["empty", "", NOT_A_REPORT_MESSAGE],
-    ["not a text", 5, NOT_A_REPORT_MESSAGE],
   ])("refuses a document that is %s and keeps what was stored", async (_case, omreptinfo, message) => {
     const [key] = seeded();
     const before = (await report(key))[0].omreptinfo;
