@@ -79,6 +79,7 @@ async function main(): Promise<void> {
   printBanner(server.url, dataDir, {
     encrypted: server.passphrase !== null,
     reset: args.reset === true,
+    years: args.scale,
     password: await passwordHint(dataDir),
     corsOrigins: args.corsOrigins,
   });
@@ -92,16 +93,17 @@ async function main(): Promise<void> {
 interface Banner {
   encrypted: boolean;
   reset: boolean;
+  years: number | undefined;
   password: string;
   corsOrigins: string[];
 }
 
-function printBanner(url: string, dataDir: string, { encrypted, reset, password, corsOrigins }: Banner): void {
+function printBanner(url: string, dataDir: string, { encrypted, reset, years, password, corsOrigins }: Banner): void {
   const lines = [
     "",
     `Velmora demo server: open ${url}/`,
     `Data: ${dataDir}${encrypted ? " (requests encrypted; passphrase in the data folder)" : ""}`,
-    ...(reset ? ["Database: thrown away and seeded afresh (--reset)."] : []),
+    ...(reset ? [`Database: thrown away and seeded afresh (--reset${years === undefined ? "" : `, ${years} years of reports`}).`] : []),
     "Demo accounts:",
     ...DEMO_ACCOUNTS.map((a) => `  ${a.userId}  ${a.name} (${departmentByCode(a.deptCd).name})  ${a.role}`),
     ...(corsOrigins.length > 0 ? [`CORS: pages from ${corsOrigins.join(", ")} may read the answers`] : []),
