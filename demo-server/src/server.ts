@@ -12,7 +12,7 @@ import { LoginGuard } from "./http/login-guard.js";
 import { SESSION_IDLE_MS } from "./auth/sessions.js";
 import type { ThrottleLimits } from "./auth/login-throttle.js";
 import { corsHeaders } from "./http/cors.js";
-import { sendStatus, serveStatic } from "./http/static.js";
+import { compressAhead, sendStatus, serveStatic } from "./http/static.js";
 import { pagePolicy, securityHeaders } from "./http/headers.js";
 import { allowedHostNames, isAllowedHost } from "./http/host-check.js";
 import { pruneReads } from "./audit/read-audit.js";
@@ -136,6 +136,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
+  // A failure here only means the first request of a file compresses it itself.
+  compressAhead(distDir).catch(() => {});
   settings.SERVER_HOST_NAME = options.publicHost ?? `${urlHost}:${port}`;
 
   return {

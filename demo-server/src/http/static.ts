@@ -1,6 +1,6 @@
 // Serves the built app from dist/, never a file outside it: compressed where the browser takes it, and
 // the hashed assets cached for good (a new build names them anew), everything else revalidated.
-import { readFile, stat } from "node:fs/promises";
+import { readdir, readFile, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
 import type { ServerResponse } from "node:http";
 import { promisify } from "node:util";
@@ -64,6 +64,18 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
   );
   const takes = (name: string) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0;
   return takes("br") ? "br" : takes("gzip") ? "gzip" : null;
+}
+
+/** Compresses every file of the build in the background, so that no first request waits for it. */
+export async function compressAhead(distDir: string): Promise<void> {
+  const root = resolve(distDir);
+  const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+  for (const entry of entries.filter((e) => e.isFile() && COMPRESSIBLE.has(extname(e.name).toLowerCase()))) {
+    const file = resolve(entry.parentPath, entry.name);
+    const info = await stat(file);
+    const body = await readFile(file);
+    for (const encoding of Object.keys(compressors) as Encoding[]) await compressedFile(file, encoding, `${info.size}/${info.mtimeMs}`, body);
+  }
 }
 
 /** Writes the file for pathname (already percent-decoded by the caller) and returns the status sent. */
