@@ -1,12 +1,16 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
+import { flushWaitingDrafts } from "../drafts/keeper";
+import { createDrafts } from "../drafts/store";
 import { codeNameOperations } from "../incident/codes";
 import { assertDistinct } from "./compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
+import { createLauncher, openLaunched } from "./launcher";
 import { loginOperations } from "./login";
 import { runCommand } from "./navigation";
 import type { Platform } from "./platform/platform";
 import type { CipherSource } from "./cipher-loader";
 import { createProtocol } from "./protocol";
+import { requestFits } from "./request-fit";
 import { forwardScreens, type ScreenSource } from "./screen-loader";
 import { Session } from "./session";
 import type { Settings } from "./settings";
@@ -69,17 +73,27 @@ export interface AppOptions {
 export function createApp(options: AppOptions): CreatedApp {
   const { platform, settings, root, assets } = options;
   const shell = buildShell(root, assets);
+  // The activity mark shows requests under way and taps waiting for the screens' part alike.
+  let requests = 0;
+  let waitingForScreens = 0;
+  const showActivity = () => shell.setActivity(requests + waitingForScreens);
   const protocol = createProtocol({
     settings,
     fetch: platform.fetch,
     alert: (message) => platform.alert(message),
     cipher: options.cipher,
-    onActivity: (n) => shell.setActivity(n),
+    onActivity: (n) => {
+      requests = n;
+      showActivity();
+    },
   });
+  const session = new Session(platform);
   const ctx: AppContext = {
     platform,
     send: protocol.send,
-    session: new Session(platform),
+    requestFits: (name, record) => requestFits(settings, name, record),
+    session,
+    drafts: createDrafts(platform.protectedStorage, () => session.auth().authUserId),
     shell,
     // Modules reach these only when an operation runs, by which time both are composed below.
     get ui() {
@@ -89,6 +103,10 @@ export function createApp(options: AppOptions): CreatedApp {
       return data;
     },
     incident: { fv_isModifyMode: false, fv_modify_deptcd: "", fv_omreptinfoIndex: 0, patient: { block: null, sheet: null } },
+    launcher: createLauncher({
+      run: (id) => openLaunched(ctx, id),
+      offered: (id) => id === "menu_2" || id === "menu_3" || shell.menu.isEntryVisible(id),
+    }),
   };
 
   /*
@@ -96,7 +114,10 @@ export function createApp(options: AppOptions): CreatedApp {
    * parts here, the screens' parts in src/screens.ts behind forwarding operations. A name no module
    * gives is a type error here; a name two modules give throws at start.
    */
-  const screens = forwardScreens(ctx, options.screens);
+  const screens = forwardScreens(ctx, options.screens, (n) => {
+    waitingForScreens = n;
+    showActivity();
+  });
   const parts = [shellOperations(ctx, shell), loginOperations(ctx, assets), sharedValues(ctx), screens] as const;
   assertDistinct(parts);
   const [shellOps, login, shared] = parts;
@@ -104,6 +125,11 @@ export function createApp(options: AppOptions): CreatedApp {
   const data: DataManager = { ...login.data, ...shared.data, ...screens.data };
 
   shell.menu.onEntry((id) => ui.command(id));
+  // A phone hides the page before it ends the app: what was typed a moment ago is kept first.
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") void flushWaitingDrafts();
+  });
+  platform.onLaunch((address) => ctx.launcher.request(address));
   const afterFirstScreen = () => {
     screens.preload();
     protocol.preloadCipher();
