@@ -6,9 +6,9 @@ import { formOperations } from "./incident/form";
 import { patientOperations } from "./incident/patient";
 import { reportOperations } from "./incident/report";
 import { revenueOperations } from "./revenue";
-import type { AppContext } from "./shell/context";
-import { assertDistinct } from "./shell/compose";
-import type { ScreenParts } from "./shell/screen-loader";
+import type { AppContext } from "./shell/core/context";
+import { assertDistinct } from "./shell/core/compose";
+import type { ScreenParts } from "./shell/app/screen-loader";
 
 /**
  * To add a screen: have its module export `xOperations(ctx): ModuleOperations<"initX", "loadX">`,

@@ -2,10 +2,10 @@
  * The filter boxes of the look-ups: filling a box from a list answer, the opening requests, and the
  * doctor box following the department box.
  */
-import type { AppContext } from "../shell/context";
-import { displayText } from "../shell/dom";
-import { recordsOf, type AnswerDocument } from "../shell/protocol";
-import type { ScreenHandle } from "../shell/shell";
+import type { AppContext } from "../shell/core/context";
+import { displayText } from "../shell/base/dom";
+import { recordsOf, type AnswerDocument } from "../shell/network/protocol";
+import type { ScreenHandle } from "../shell/core/shell";
 import type { CodeOption, SelectBox } from "../ui/select-box";
 import {
   DEPARTMENT_LISTS,

@@ -1,5 +1,5 @@
 /** Care-target look-ups: inpatients under care and patients referred from other departments. */
-import type { AppContext, ModuleOperations } from "../shell/context";
+import type { AppContext, ModuleOperations } from "../shell/core/context";
 import { initCareTargetScreen } from "./screen";
 import { INPATIENT_SCREEN, REFERRAL_SCREEN } from "./screens";
 

@@ -3,9 +3,9 @@
  * instead of the app context, so that anything holding a session (the screens, the server check)
  * builds exactly the same records.
  */
-import { commandIdOf, rowsMemberOf, type CommandOperation } from "../shell/operations";
-import type { RequestRecord } from "../shell/protocol";
-import type { Auth } from "../shell/session";
+import { commandIdOf, rowsMemberOf, type CommandOperation } from "../shell/network/operations";
+import type { RequestRecord } from "../shell/network/protocol";
+import type { Auth } from "../shell/core/session";
 
 type DepartmentListOperation = Extract<CommandOperation, "lookupDeptGroups">;
 type DoctorListOperation = Extract<CommandOperation, "lookupSingleDoctors" | "lookupUserGroups" | "lookupDoctors">;

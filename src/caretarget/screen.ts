@@ -1,8 +1,8 @@
 /** The one look-up screen, built from a configuration: filters, search and result blocks. */
 import "./caretarget.css";
-import { addDays, today, toYmd } from "../shell/calendar";
-import type { AppContext } from "../shell/context";
-import { attachDatePicker } from "../shell/datepicker";
+import { addDays, today, toYmd } from "../shell/base/calendar";
+import type { AppContext } from "../shell/core/context";
+import { attachDatePicker } from "../ui/datepicker";
 import { buildResultBlocks } from "../ui/result-blocks";
 import { showResults } from "../ui/show-results";
 import { openFilters } from "./filters";

@@ -1,7 +1,7 @@
 /** The two look-ups as configurations of one screen: their filters, refreshes, search and table. */
-import type { OperationName } from "../shell/operations";
-import type { RequestRecord } from "../shell/protocol";
-import type { Auth } from "../shell/session";
+import type { OperationName } from "../shell/network/operations";
+import type { RequestRecord } from "../shell/network/protocol";
+import type { Auth } from "../shell/core/session";
 import type { DoctorRefreshes } from "./filters";
 import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "./layouts";
 import { inpatientSearchRecord, referralSearchRecord, type FilterValue } from "./records";

@@ -1,5 +1,5 @@
 /** Builds a look-up's filter form, its "조회" button and its result table; returns the handles. */
-import { el, option } from "../shell/dom";
+import { el, option } from "../shell/base/dom";
 import { buildDateField, type DateField } from "../ui/date-field";
 import { filterRow } from "../ui/filter-table";
 import { buildResultTable } from "../ui/result-blocks";

@@ -1,10 +1,10 @@
 /** The directory screen: search on a tap (or Enter), then fill the table from the answer. */
 import "./directory.css";
-import { Common } from "../shell/common";
-import type { AppContext } from "../shell/context";
-import type { AnswerDocument } from "../shell/protocol";
-import type { ScreenHandle } from "../shell/shell";
-import { ALERTS } from "../ui/alerts";
+import { Common } from "../shell/base/common";
+import type { AppContext } from "../shell/core/context";
+import type { AnswerDocument } from "../shell/network/protocol";
+import type { ScreenHandle } from "../shell/core/shell";
+import { ALERTS } from "../shell/base/alerts";
 import { onEnter } from "../ui/controls";
 import { buildResultBlocks } from "../ui/result-blocks";
 import { showResults } from "../ui/show-results";

@@ -1,5 +1,5 @@
 /** Staff telephone directory. */
-import type { AppContext, ModuleOperations } from "../shell/context";
+import type { AppContext, ModuleOperations } from "../shell/core/context";
 import { initUserList } from "./directory";
 
 export function directoryOperations(ctx: AppContext): ModuleOperations<"initUserList"> {

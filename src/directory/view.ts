@@ -1,5 +1,5 @@
 /** Builds the directory's controls and hands back the ones the behaviour binds. */
-import { el, option } from "../shell/dom";
+import { el, option } from "../shell/base/dom";
 import { buildResultTable } from "../ui/result-blocks";
 import { DIRECTORY_HEADING } from "./rows";
 import type { SearchFlag } from "./xhr";

@@ -1,5 +1,5 @@
 /** Builds the incident detail: the label/value table and its two buttons. */
-import { el } from "../shell/dom";
+import { el } from "../shell/base/dom";
 import { isolateDirection, withoutDirectionControls } from "../ui/server-text";
 
 export interface DetailView {

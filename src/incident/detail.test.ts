@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AnswerDocument } from "../shell/protocol";
-import { onPhoneBack, REPORT_TITLE } from "../shell/navigation";
+import type { AnswerDocument } from "../shell/network/protocol";
+import { onPhoneBack, REPORT_TITLE } from "../shell/screens/navigation";
 import { deferred, reply } from "../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../testing/mount";
 import { CLASSES, CLINICAL, codeAnswer, comboAnswer, ERROR_TYPES, GRADES, KINDS, serveCodes, type Pairs } from "./test-fixtures";

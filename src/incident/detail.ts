@@ -1,10 +1,10 @@
 /** The incident detail: one record field by field, its names filled in as their lists arrive. */
-import type { AppContext } from "../shell/context";
-import { clear, displayText } from "../shell/dom";
-import { backToList, DETAIL_TITLE } from "../shell/navigation";
-import { recordsOf, type AnswerDocument } from "../shell/protocol";
-import type { ScreenHandle } from "../shell/shell";
-import { ALERTS } from "../ui/alerts";
+import type { AppContext } from "../shell/core/context";
+import { clear, displayText } from "../shell/base/dom";
+import { backToList, DETAIL_TITLE } from "../shell/screens/navigation";
+import { recordsOf, type AnswerDocument } from "../shell/network/protocol";
+import type { ScreenHandle } from "../shell/core/shell";
+import { ALERTS } from "../shell/base/alerts";
 import { loadCodeFlagList, loadComboData, nameOf, type CodeGroup, type ComboKind, type NamedCode } from "./codes";
 import { buildDetailRow, buildDetailView, type DetailView } from "./detail-view";
 import { openModify } from "./modify/open";

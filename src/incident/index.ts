@@ -1,6 +1,6 @@
 /** Incident reporting screens. */
 import "./incident.css";
-import type { AppContext, ModuleOperations } from "../shell/context";
+import type { AppContext, ModuleOperations } from "../shell/core/context";
 import { createDetail } from "./detail";
 import { initSagobogoList } from "./list";
 

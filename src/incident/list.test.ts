@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onPhoneBack } from "../shell/navigation";
+import { onPhoneBack } from "../shell/screens/navigation";
 import { deferred, reply } from "../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../testing/mount";
 import { codeAnswer, ERROR_TYPES, KINDS, listAnswer, serveCodes, summary } from "./test-fixtures";

@@ -1,10 +1,10 @@
 /** The incident list: filters, search and the two-row result blocks. */
-import { addDays, today, toYmd } from "../shell/calendar";
-import { Common } from "../shell/common";
-import type { AppContext } from "../shell/context";
-import { attachDatePicker } from "../shell/datepicker";
-import { displayText } from "../shell/dom";
-import { LIST_TITLE } from "../shell/navigation";
+import { addDays, today, toYmd } from "../shell/base/calendar";
+import { Common } from "../shell/base/common";
+import type { AppContext } from "../shell/core/context";
+import { attachDatePicker } from "../ui/datepicker";
+import { displayText } from "../shell/base/dom";
+import { LIST_TITLE } from "../shell/screens/navigation";
 import { buildResultBlocks } from "../ui/result-blocks";
 import { showResults } from "../ui/show-results";
 import { fillCodeBox } from "./codes";

@@ -6,12 +6,12 @@ import { PATIENT, fillGeneralReport, serveFormLists } from "../incident/form/tes
 import { UNREADABLE_REPORT } from "../incident/modify/load";
 import { openModify } from "../incident/modify/open";
 import { CLINICAL, KINDS, codeAnswer, comboAnswer, listAnswer, serveCodes, summary } from "../incident/test-fixtures";
-import { Common } from "../shell/common";
-import { displayText } from "../shell/dom";
-import type { OperationName } from "../shell/operations";
-import type { AnswerDocument } from "../shell/protocol";
-import { FRAMES, type FrameName } from "../shell/shell";
-import { ALERTS } from "../ui/alerts";
+import { Common } from "../shell/base/common";
+import { displayText } from "../shell/base/dom";
+import type { OperationName } from "../shell/network/operations";
+import type { AnswerDocument } from "../shell/network/protocol";
+import { FRAMES, type FrameName } from "../shell/core/shell";
+import { ALERTS } from "../shell/base/alerts";
 import { parseXml } from "../ui/xml";
 import { FakeServer, deferred } from "../testing/fake-server";
 import { loginAnswer } from "../testing/login-fixtures";

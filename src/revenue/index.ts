@@ -1,5 +1,5 @@
 /** Revenue daily report. */
-import type { AppContext, ModuleOperations } from "../shell/context";
+import type { AppContext, ModuleOperations } from "../shell/core/context";
 import { createRevenueScreen } from "./screen";
 
 /** The day shown lives in DataManager from the start (shell/app.ts); this module reads and sets it. */

@@ -1,10 +1,10 @@
 /** The revenue daily report: one day on one card, moved by the arrows or the header's calendar. */
 import "./revenue.css";
-import { addDays, pad2, today, toYmd, type Day } from "../shell/calendar";
-import type { AppContext } from "../shell/context";
-import { attachDatePicker } from "../shell/datepicker";
-import { clear, setVisible } from "../shell/dom";
-import type { ScreenHandle } from "../shell/shell";
+import { addDays, pad2, today, toYmd, type Day } from "../shell/base/calendar";
+import type { AppContext } from "../shell/core/context";
+import { attachDatePicker } from "../ui/datepicker";
+import { clear, setVisible } from "../shell/base/dom";
+import type { ScreenHandle } from "../shell/core/shell";
 import { readFigures } from "./figures";
 import { buildCard, buildRevenueView, dayLabel, type RevenueView } from "./view";
 import { fetchRevenueDay } from "./xhr";

@@ -1,9 +1,9 @@
 /** Mounts the whole app in the test page with the fake platform and a fake server. */
 import * as screens from "../screens";
-import { createApp, type CreatedApp } from "../shell/app";
-import { encryptSalted } from "../shell/cipher";
+import { createApp, type CreatedApp } from "../shell/app/app";
+import { encryptSalted } from "../shell/network/cipher";
 import { FakePlatform } from "../shell/platform/fake";
-import type { Settings } from "../shell/settings";
+import type { Settings } from "../shell/network/settings";
 import { FakeServer } from "./fake-server";
 
 export const TEST_SETTINGS: Settings = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false, ECYVEEGPMQLWAHSLAVZBZC: "" };

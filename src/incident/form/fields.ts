@@ -3,7 +3,7 @@
  * state and lock (FIELDS), and how the controls stand in sections and lines (LAYOUT).
  * The builder (view.ts) reads both; nothing else describes a control.
  */
-import type { IconName } from "../../shell/icons";
+import type { IconName } from "../../shell/base/icons";
 
 /** [value, text] of a fixed option. */
 export type OptionPair = readonly [value: string, text: string];

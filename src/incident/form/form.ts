@@ -1,7 +1,7 @@
 /** Building the report form: its controls, the patient block it offers, its rules, lists and save binding. */
-import type { AppContext } from "../../shell/context";
-import { attachDatePicker } from "../../shell/datepicker";
-import type { ScreenHandle } from "../../shell/shell";
+import type { AppContext } from "../../shell/core/context";
+import { attachDatePicker } from "../../ui/datepicker";
+import type { ScreenHandle } from "../../shell/core/shell";
 import { PATIENT_CONTROL_IDS, type PatientBlock } from "../patient/patient-block";
 import type { SelectId, TextId } from "./fields";
 import { requestFormLists } from "./lists";

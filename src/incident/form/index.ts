@@ -1,6 +1,6 @@
 /** The incident report form: a new report, and the form opened for a stored one. */
 import "./form.css";
-import type { AppContext, ModuleOperations } from "../../shell/context";
+import type { AppContext, ModuleOperations } from "../../shell/core/context";
 import { loadModify } from "../modify/load";
 import { buildForm } from "./form";
 

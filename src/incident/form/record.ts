@@ -2,9 +2,9 @@
  * The incident record as written: the content text, the status text and the request record, read
  * from the form's controls as they stand. Nothing here checks or trims.
  */
-import { pad2 } from "../../shell/calendar";
-import type { Auth } from "../../shell/session";
-import type { RequestRecord } from "../../shell/protocol";
+import { pad2 } from "../../shell/base/calendar";
+import type { Auth } from "../../shell/core/session";
+import type { RequestRecord } from "../../shell/network/protocol";
 import { writeXml, type XmlElement } from "../../ui/xml";
 import { PRESSURE_ULCER } from "./rules";
 import type { FormView } from "./view";

@@ -1,8 +1,8 @@
 /** Saving a report: the checks, the confirmation, one reading of the clock, the request and its answer. */
-import type { AppContext } from "../../shell/context";
-import { displayText } from "../../shell/dom";
-import { resultInfoOf } from "../../shell/protocol";
-import { ALERTS } from "../../ui/alerts";
+import type { AppContext } from "../../shell/core/context";
+import { displayText } from "../../shell/base/dom";
+import { resultInfoOf } from "../../shell/network/protocol";
+import { ALERTS } from "../../shell/base/alerts";
 import { requestIncidentSave } from "../xhr";
 import { firstFailedCheck } from "./checks";
 import type { OpenForm } from "./form";

@@ -1,8 +1,8 @@
 /** loadModify: reads the stored report and fills the form from it, without running the form's rules. */
-import type { AppContext } from "../../shell/context";
-import { displayText } from "../../shell/dom";
-import { recordsOf, type AnswerDocument } from "../../shell/protocol";
-import { ALERTS } from "../../ui/alerts";
+import type { AppContext } from "../../shell/core/context";
+import { displayText } from "../../shell/base/dom";
+import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
+import { ALERTS } from "../../shell/base/alerts";
 import { parseXml, readXml, type XmlFields } from "../../ui/xml";
 import { currentForm, type OpenForm } from "../form/form";
 import type { StoredStatus } from "../form/record";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the exact XML texts of a save are what its serializer writes (see ui/xml.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onPhoneBack } from "../../shell/navigation";
+import { onPhoneBack } from "../../shell/screens/navigation";
 import { deferred, reply } from "../../testing/fake-server";
 import type { Mounted } from "../../testing/mount";
 import { checked, FORM_CODES, locked, mountFormApp, PATIENT, pick, takeOver, tap, type, value } from "../form/test-fixtures";

@@ -1,5 +1,5 @@
 /** Opening a stored report for modification, from its detail. */
-import type { AppContext } from "../../shell/context";
+import type { AppContext } from "../../shell/core/context";
 import { currentForm } from "../form/form";
 import type { IncidentKey } from "../xhr";
 

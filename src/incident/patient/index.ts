@@ -1,6 +1,6 @@
 /** Patient search and selection: the sheet over the main screen and the take-over into the form. */
 import "./patient.css";
-import type { AppContext, ModuleOperations } from "../../shell/context";
+import type { AppContext, ModuleOperations } from "../../shell/core/context";
 import { createPatientSheet } from "./sheet";
 import { loadPatientInfo } from "./take-over";
 

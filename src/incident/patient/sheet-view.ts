@@ -1,6 +1,6 @@
 /** Builds the patient sheet's controls and hands back the ones its behaviour binds. */
-import { el, option } from "../../shell/dom";
-import { icon } from "../../shell/icons";
+import { el, option } from "../../shell/base/dom";
+import { icon } from "../../shell/base/icons";
 import { selectControl, textControl, type ControlHandle } from "../../ui/controls";
 import { buildResultTable } from "../../ui/result-blocks";
 import { PATIENT_HEADING } from "./layout";

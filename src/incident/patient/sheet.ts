@@ -2,10 +2,10 @@
  * The patient sheet: built once for the run over the main screen, it keeps its search type, word and
  * results while it is closed and reopened; each search answer replaces the lines.
  */
-import { Common } from "../../shell/common";
-import type { AppContext } from "../../shell/context";
-import type { AnswerDocument } from "../../shell/protocol";
-import { ALERTS } from "../../ui/alerts";
+import { Common } from "../../shell/base/common";
+import type { AppContext } from "../../shell/core/context";
+import type { AnswerDocument } from "../../shell/network/protocol";
+import { ALERTS } from "../../shell/base/alerts";
 import { onEnter } from "../../ui/controls";
 import { buildResultBlocks } from "../../ui/result-blocks";
 import { showResults } from "../../ui/show-results";

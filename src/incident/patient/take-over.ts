@@ -1,7 +1,7 @@
 /** Taking a patient over from the register into the form's patient block. */
-import type { AppContext } from "../../shell/context";
-import { displayText } from "../../shell/dom";
-import { recordsOf } from "../../shell/protocol";
+import type { AppContext } from "../../shell/core/context";
+import { displayText } from "../../shell/base/dom";
+import { recordsOf } from "../../shell/network/protocol";
 import { PATIENT_MEMBERS } from "./patient-block";
 import { TAKEN_OVER, requestTakeOver } from "./xhr";
 

@@ -1,6 +1,6 @@
 /** The improvement activity report of an incident. */
 import "./report.css";
-import type { AppContext, ModuleOperations } from "../../shell/context";
+import type { AppContext, ModuleOperations } from "../../shell/core/context";
 import { createReport } from "./report";
 
 export function reportOperations(ctx: AppContext): ModuleOperations<"loadReport" | "saveReport"> {

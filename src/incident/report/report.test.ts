@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // Sent documents are compared as exact text, which needs a real XML serializer.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onPhoneBack } from "../../shell/navigation";
-import type { AnswerDocument } from "../../shell/protocol";
+import { onPhoneBack } from "../../shell/screens/navigation";
+import type { AnswerDocument } from "../../shell/network/protocol";
 import { deferred, reply, type FakeReply } from "../../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../../testing/mount";
 

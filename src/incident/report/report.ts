@@ -2,13 +2,13 @@
  * The improvement report: one entry at a time, paged with 이전/다음, opening on the new-entry
  * position; 저장 adds an entry there or changes the entry shown.
  */
-import { today, toYmd } from "../../shell/calendar";
-import type { AppContext } from "../../shell/context";
-import { setVisible } from "../../shell/dom";
-import { backToDetail, REPORT_TITLE } from "../../shell/navigation";
-import { recordsOf, resultInfoOf, type AnswerDocument } from "../../shell/protocol";
-import type { ScreenHandle } from "../../shell/shell";
-import { ALERTS } from "../../ui/alerts";
+import { today, toYmd } from "../../shell/base/calendar";
+import type { AppContext } from "../../shell/core/context";
+import { setVisible } from "../../shell/base/dom";
+import { backToDetail, REPORT_TITLE } from "../../shell/screens/navigation";
+import { recordsOf, resultInfoOf, type AnswerDocument } from "../../shell/network/protocol";
+import type { ScreenHandle } from "../../shell/core/shell";
+import { ALERTS } from "../../shell/base/alerts";
 import type { IncidentKey } from "../xhr";
 import { BLANK_TEXTS, readReport, type EntryWriter, type ReportDocument } from "./document";
 import { buildReportView, type ReportView } from "./view";

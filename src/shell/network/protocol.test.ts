@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { encryptSalted } from "./cipher";
-import { decryptWithNode, decryptWithOpenssl } from "../testing/openssl";
-import { FakeServer, reply, wrap } from "../testing/fake-server";
+import { decryptWithNode, decryptWithOpenssl } from "../../testing/openssl";
+import { FakeServer, reply, wrap } from "../../testing/fake-server";
 import type { Encrypt } from "./cipher-loader";
 import { OPERATIONS } from "./operations";
 import { NETWORK_ALERT, createProtocol, paramsValue, requestUrl, unwrap, type AnswerDocument } from "./protocol";

@@ -2,8 +2,8 @@
  * The session and the device's stored values, under the app's storage keys. Only this module
  * touches device storage; screens read the session's values synchronously.
  */
-import { Common } from "./common";
-import type { Platform } from "./platform/platform";
+import { Common } from "../base/common";
+import type { Platform } from "../platform/platform";
 
 export const STORAGE_KEYS = {
   loginUserId: "loginUserId",

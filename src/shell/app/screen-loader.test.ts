@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mountApp } from "../testing/mount";
+import { mountApp } from "../../testing/mount";
 import { forwardScreens, SCREEN_OPERATIONS, type ScreenModule, type ScreenParts } from "./screen-loader";
 
 /** A screens' part whose every operation records its name and arguments. */

@@ -2,7 +2,7 @@
  * Whether the device lets the app keep its values: a private window, a sandboxed frame or a full
  * disk refuses localStorage or IndexedDB, and the app must say so before it starts, not halfway.
  */
-import type { Platform } from "./platform/platform";
+import type { Platform } from "../platform/platform";
 
 const PROBE_KEY = "velmora-storage-probe";
 

@@ -1,5 +1,5 @@
 /** The screen shown instead of the app when it cannot start: what is wrong, in a plain sentence, and nothing sent. */
-import { el } from "./dom";
+import { el } from "../base/dom";
 
 export interface FatalProblem {
   heading: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { backToDetail, DETAIL_TITLE, REPORT_TITLE } from "./navigation";
-import { mountLoggedIn, type Mounted } from "../testing/mount";
+import { mountLoggedIn, type Mounted } from "../../testing/mount";
 
 function visibleFrames(m: Mounted) {
   return ["mainFrame", "detailFrame", "reportFrame", "modifyFrame"].filter((id) => !m.$(id).hidden);

@@ -4,8 +4,8 @@
  * when that part is loaded and, before then, as soon as it has arrived, in the order they were called.
  * The login screen needs only the shell; the rest is fetched once the first screen is shown.
  */
-import { ALERTS } from "../ui/alerts";
-import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
+import { ALERTS } from "../base/alerts";
+import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
 
 /** The screens' operations, named here so that the shell can forward them before the screens are loaded. */
 export const SCREEN_OPERATIONS = {

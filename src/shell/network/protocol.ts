@@ -2,11 +2,11 @@
  * The one request function: every server exchange goes through `send`, and every failed
  * exchange takes the same road to the network alert.
  */
-import { ALERTS } from "../ui/alerts";
+import { ALERTS } from "../base/alerts";
 import { cipherLoader, type CipherSource, type Encrypt } from "./cipher-loader";
 import { OPERATIONS, operationPath, type Operation, type OperationName } from "./operations";
 import type { Settings } from "./settings";
-import { uriEncode, wellFormed } from "./uri";
+import { uriEncode, wellFormed } from "../base/uri";
 
 /** Members in the order they are to be written; every value a text (null only where a screen says so). */
 export type RequestRecord = Record<string, string | null>;

@@ -1,16 +1,16 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
-import { codeNameOperations } from "../incident/codes";
-import { assertDistinct } from "./compose";
-import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
-import { loginOperations } from "./login";
-import { runCommand } from "./navigation";
-import type { Platform } from "./platform/platform";
-import type { CipherSource } from "./cipher-loader";
-import { createProtocol } from "./protocol";
+import { codeNameOperations } from "../../incident/codes";
+import { assertDistinct } from "../core/compose";
+import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
+import { loginOperations } from "../screens/login";
+import { runCommand } from "../screens/navigation";
+import type { Platform } from "../platform/platform";
+import type { CipherSource } from "../network/cipher-loader";
+import { createProtocol } from "../network/protocol";
 import { forwardScreens, type ScreenSource } from "./screen-loader";
-import { Session } from "./session";
-import type { Settings } from "./settings";
-import { buildShell, type Shell } from "./shell";
+import { Session } from "../core/session";
+import type { Settings } from "../network/settings";
+import { buildShell, type Shell } from "../core/shell";
 import { createStartup, type App } from "./startup";
 
 export interface AppAssets {

@@ -1,11 +1,11 @@
 /** The login screen, the login answer and the target-user check. */
-import { Common } from "./common";
-import { ALERTS } from "../ui/alerts";
-import type { AppContext, ModuleOperations } from "./context";
-import { displayText, el } from "./dom";
-import { commandIdOf } from "./operations";
-import { recordsOf, resultInfoOf, type AnswerDocument, type RequestRecord } from "./protocol";
-import type { Auth, LoginValues } from "./session";
+import { Common } from "../base/common";
+import { ALERTS } from "../base/alerts";
+import type { AppContext, ModuleOperations } from "../core/context";
+import { displayText, el } from "../base/dom";
+import { commandIdOf } from "../network/operations";
+import { recordsOf, resultInfoOf, type AnswerDocument, type RequestRecord } from "../network/protocol";
+import type { Auth, LoginValues } from "../core/session";
 
 export const LOGIN_TITLE = "Velmora 로그인";
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import * as screens from "../screens";
-import { fullStorage } from "../testing/full-storage";
+import * as screens from "../../screens";
+import { fullStorage } from "../../testing/full-storage";
 import { boot } from "./boot";
-import { encryptSalted } from "./cipher";
-import { FakePlatform } from "./platform/fake";
-import { MemoryStore, type KeyValueStore, type Platform } from "./platform/platform";
-import { IndexedDbProtectedStore } from "./platform/protected-store";
-import { LocalStore } from "./platform/web";
+import { encryptSalted } from "../network/cipher";
+import { FakePlatform } from "../platform/fake";
+import { MemoryStore, type KeyValueStore, type Platform } from "../platform/platform";
+import { IndexedDbProtectedStore } from "../platform/protected-store";
+import { LocalStore } from "../platform/web";
 
 const SETTINGS = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false };
 const START = { assets: { logo: "", banner: "" }, screens: { loaded: screens }, cipher: { loaded: encryptSalted } };

@@ -1,9 +1,9 @@
 import "./datepicker.css";
-import { addDays, addMonths, daysInMonth, parseYmd, sameDay, today, toYmd, weekday, type Day } from "./calendar";
-import { append, clear, el, option } from "./dom";
-import { closeActiveDatePicker, pickerClosed, pickerOpened, type OpenPicker } from "./open-picker";
+import { addDays, addMonths, daysInMonth, parseYmd, sameDay, today, toYmd, weekday, type Day } from "../shell/base/calendar";
+import { append, clear, el, option } from "../shell/base/dom";
+import { closeActiveDatePicker, pickerClosed, pickerOpened, type OpenPicker } from "../shell/base/open-picker";
 
-export { closeActiveDatePicker } from "./open-picker";
+export { closeActiveDatePicker } from "../shell/base/open-picker";
 
 export interface DatePickerOptions {
   /** Extra elements that open the picker when tapped (a calendar icon, the header's calendar button). */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { deferred, FakeServer } from "../testing/fake-server";
-import { fullStorage } from "../testing/full-storage";
-import { loginAnswer } from "../testing/login-fixtures";
-import { mountApp, type Mounted } from "../testing/mount";
-import { FakePlatform } from "./platform/fake";
-import { MemoryStore } from "./platform/platform";
-import { LocalStore } from "./platform/web";
+import { deferred, FakeServer } from "../../testing/fake-server";
+import { fullStorage } from "../../testing/full-storage";
+import { loginAnswer } from "../../testing/login-fixtures";
+import { mountApp, type Mounted } from "../../testing/mount";
+import { FakePlatform } from "../platform/fake";
+import { MemoryStore } from "../platform/platform";
+import { LocalStore } from "../platform/web";
 
 async function loginScreen(prepare?: (m: Mounted) => Promise<void>, device?: { server: FakeServer; platform: FakePlatform }): Promise<Mounted> {
   const m = mountApp(device);

@@ -1,8 +1,8 @@
 /** The side menu's commands, logout and the two back routes of the incident screens. */
-import type { AppContext, MenuCommand } from "./context";
-import { ALERTS } from "../ui/alerts";
-import { closeActiveDatePicker } from "./open-picker";
-import type { Platform } from "./platform/platform";
+import type { AppContext, MenuCommand } from "../core/context";
+import { ALERTS } from "../base/alerts";
+import { closeActiveDatePicker } from "../base/open-picker";
+import type { Platform } from "../platform/platform";
 
 interface ScreenCommand {
   title: string;

@@ -1,11 +1,11 @@
 /** The page's start: storage and settings checked before anything is built or sent to the hospital server, then the app. */
 import { createApp, type AppAssets, type CreatedApp } from "./app";
-import type { CipherSource } from "./cipher-loader";
+import type { CipherSource } from "../network/cipher-loader";
 import type { ScreenSource } from "./screen-loader";
-import { SETTINGS_PROBLEM, STORAGE_PROBLEM, showFatalScreen, type FatalProblem } from "./fatal";
-import { askToExit } from "./navigation";
-import type { Platform } from "./platform/platform";
-import { loadSettings } from "./settings";
+import { SETTINGS_PROBLEM, STORAGE_PROBLEM, showFatalScreen, type FatalProblem } from "../screens/fatal";
+import { askToExit } from "../screens/navigation";
+import type { Platform } from "../platform/platform";
+import { loadSettings } from "../network/settings";
 import { storageRefusal } from "./storage-check";
 
 export interface BootOptions {

@@ -1,7 +1,7 @@
 /** What every screen module is handed: the app-wide objects and the services built in main. */
-import type { PatientLink } from "../incident/patient/patient-block";
-import type { Platform } from "./platform/platform";
-import type { Send } from "./protocol";
+import type { PatientLink } from "../../incident/patient/patient-block";
+import type { Platform } from "../platform/platform";
+import type { Send } from "../network/protocol";
 import type { Session } from "./session";
 import type { Shell } from "./shell";
 

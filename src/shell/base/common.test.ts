@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Common } from "./common";
-import { MemoryStore } from "./platform/platform";
+import { MemoryStore } from "../platform/platform";
 
 describe("emptiness test", () => {
   it.each([

@@ -1,7 +1,7 @@
 /** The one main screen: header, side menu and the four content frames. */
-import { el, clear, setVisible } from "./dom";
+import { el, clear, setVisible } from "../base/dom";
 import { keepFrameScroll } from "./frame-scroll";
-import { icon } from "./icons";
+import { icon } from "../base/icons";
 import { watchSidewaysScroll } from "./scroll-hint";
 
 export const FRAMES = ["mainFrame", "detailFrame", "reportFrame", "modifyFrame"] as const;

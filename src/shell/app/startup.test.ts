@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountApp, type Mounted } from "../testing/mount";
+import { mountApp, type Mounted } from "../../testing/mount";
 
 function start(m: Mounted) {
   m.app.initialize();

@@ -1,6 +1,6 @@
 /** Start-up: runs once, on the device's ready signal or after 1000 ms, whichever comes first. */
-import type { AppContext } from "./context";
-import { onPhoneBack } from "./navigation";
+import type { AppContext } from "../core/context";
+import { onPhoneBack } from "../screens/navigation";
 
 export const READY_FALLBACK_MS = 1000;
 
