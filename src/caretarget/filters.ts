@@ -15,7 +15,7 @@ import {
   listMemberOf,
   type DepartmentList,
   type DoctorList,
-} from "./records";
+} from "./xhr";
 
 /** Which doctor lists a screen asks for, and when. */
 export interface DoctorRefreshes {

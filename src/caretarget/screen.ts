@@ -6,8 +6,8 @@ import { attachDatePicker } from "../ui/datepicker";
 import { buildResultBlocks } from "../ui/result-blocks";
 import { showResults } from "../ui/show-results";
 import { openFilters } from "./filters";
-import { layoutOf } from "./layouts";
-import type { CareTargetScreen, FilterState } from "./screens";
+import { layoutOf } from "./layout";
+import type { CareTargetScreen, FilterState } from "./lookups";
 import { buildCareTargetView, type CareTargetView } from "./view";
 
 export function initCareTargetScreen(ctx: AppContext, config: CareTargetScreen): void {

@@ -4,8 +4,8 @@ import { buildDateField, type DateField } from "../ui/date-field";
 import { filterRow } from "../ui/filter-table";
 import { buildResultTable } from "../ui/result-blocks";
 import { createSelectBox, type SelectBox } from "../ui/select-box";
-import { headingOf } from "./layouts";
-import type { CareTargetScreen } from "./screens";
+import { headingOf } from "./layout";
+import type { CareTargetScreen } from "./lookups";
 
 export interface CareTargetView {
   ward?: SelectBox;

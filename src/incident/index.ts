@@ -1,8 +1,8 @@
 /** Incident reporting screens. */
 import "./incident.css";
 import type { AppContext, ModuleOperations } from "../shell/core/context";
-import { createDetail } from "./detail";
-import { initSagobogoList } from "./list";
+import { createDetail } from "./detail/screen";
+import { initSagobogoList } from "./list/screen";
 
 /** The held code lists and their look-ups are DataManager's from the start (codes.ts, shell/app.ts). */
 export function incidentOperations(ctx: AppContext): ModuleOperations<"initSagobogoList" | "goDetail" | "loadDetail"> {

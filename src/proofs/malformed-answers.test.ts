@@ -3,8 +3,8 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PATIENT, fillGeneralReport, serveFormLists } from "../incident/form/test-fixtures";
-import { UNREADABLE_REPORT } from "../incident/modify/load";
-import { openModify } from "../incident/modify/open";
+import { UNREADABLE_REPORT } from "../incident/form/modify";
+import { openModify } from "../incident/form/open";
 import { CLINICAL, KINDS, codeAnswer, comboAnswer, listAnswer, serveCodes, summary } from "../incident/test-fixtures";
 import { Common } from "../shell/base/common";
 import { displayText } from "../shell/base/dom";

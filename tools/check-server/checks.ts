@@ -2,11 +2,11 @@
  * The read operations the check sends, in order: each with the record the app's own builder makes
  * and the members the app reads of its answer. Nothing here writes.
  */
-import { DOCTOR_LISTS, departmentListRecord, doctorListRecord, inpatientSearchRecord, referralSearchRecord, type DoctorList } from "../../src/caretarget/records";
-import { INPATIENT_TABLE, REFERRAL_TABLE, layoutOf } from "../../src/caretarget/layouts";
-import { DIRECTORY_LAYOUT } from "../../src/directory/rows";
+import { DOCTOR_LISTS, departmentListRecord, doctorListRecord, inpatientSearchRecord, referralSearchRecord, type DoctorList } from "../../src/caretarget/xhr";
+import { INPATIENT_TABLE, REFERRAL_TABLE, layoutOf } from "../../src/caretarget/layout";
+import { DIRECTORY_LAYOUT } from "../../src/directory/layout";
 import { directoryRecord } from "../../src/directory/xhr";
-import { summaryLayout } from "../../src/incident/list-view";
+import { summaryLayout } from "../../src/incident/list/view";
 import { patientLayout } from "../../src/incident/patient/layout";
 import { PATIENT_MEMBERS } from "../../src/incident/patient/patient-block";
 import { FOUND_PATIENTS, TAKEN_OVER, patientSearchRecord, takeOverRecord } from "../../src/incident/patient/xhr";

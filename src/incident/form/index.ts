@@ -1,8 +1,8 @@
 /** The incident report form: a new report, and the form opened for a stored one. */
 import "./form.css";
 import type { AppContext, ModuleOperations } from "../../shell/core/context";
-import { loadModify } from "../modify/load";
-import { buildForm } from "./form";
+import { loadModify } from "./modify";
+import { buildForm } from "./screen";
 
 export function formOperations(ctx: AppContext): ModuleOperations<"initSagobogoForm" | "loadModify"> {
   return {

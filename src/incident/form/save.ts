@@ -5,7 +5,7 @@ import { resultInfoOf } from "../../shell/network/protocol";
 import { ALERTS } from "../../shell/base/alerts";
 import { requestIncidentSave } from "../xhr";
 import { firstFailedCheck } from "./checks";
-import type { OpenForm } from "./form";
+import type { OpenForm } from "./screen";
 import { incidentRecord, momentOf, type SaveMode } from "./record";
 
 export async function saveIncident(ctx: AppContext, form: OpenForm, mode: SaveMode): Promise<void> {

@@ -1,7 +1,7 @@
 /** Patient search and selection: the sheet over the main screen and the take-over into the form. */
 import "./patient.css";
 import type { AppContext, ModuleOperations } from "../../shell/core/context";
-import { createPatientSheet } from "./sheet";
+import { createPatientSheet } from "./screen";
 import { loadPatientInfo } from "./take-over";
 
 /** `isPatientSelected` is DataManager's from the start (shell/app.ts); the form and the take-over set it. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { onPhoneBack } from "../shell/screens/navigation";
-import { deferred, reply } from "../testing/fake-server";
-import { mountLoggedIn, type Mounted } from "../testing/mount";
-import { codeAnswer, ERROR_TYPES, KINDS, listAnswer, serveCodes, summary } from "./test-fixtures";
+import { onPhoneBack } from "../../shell/screens/navigation";
+import { deferred, reply } from "../../testing/fake-server";
+import { mountLoggedIn, type Mounted } from "../../testing/mount";
+import { codeAnswer, ERROR_TYPES, KINDS, listAnswer, serveCodes, summary } from "../test-fixtures";
 
 function openList(m = mountLoggedIn()): Mounted {
   m.ui.initSagobogoList();

@@ -1,6 +1,6 @@
 /** Builds the incident detail: the label/value table and its two buttons. */
-import { el } from "../shell/base/dom";
-import { isolateDirection, withoutDirectionControls } from "../ui/server-text";
+import { el } from "../../shell/base/dom";
+import { isolateDirection, withoutDirectionControls } from "../../ui/server-text";
 
 export interface DetailView {
   rows: HTMLTableSectionElement;

@@ -1,15 +1,15 @@
 /** The incident list: filters, search and the two-row result blocks. */
-import { addDays, today, toYmd } from "../shell/base/calendar";
-import { Common } from "../shell/base/common";
-import type { AppContext } from "../shell/core/context";
-import { attachDatePicker } from "../ui/datepicker";
-import { displayText } from "../shell/base/dom";
-import { LIST_TITLE } from "../shell/screens/navigation";
-import { buildResultBlocks } from "../ui/result-blocks";
-import { showResults } from "../ui/show-results";
-import { fillCodeBox } from "./codes";
-import { buildListView, summaryLayout, type ListView } from "./list-view";
-import { requestIncidentList, type ListFilters } from "./xhr";
+import { addDays, today, toYmd } from "../../shell/base/calendar";
+import { Common } from "../../shell/base/common";
+import type { AppContext } from "../../shell/core/context";
+import { attachDatePicker } from "../../ui/datepicker";
+import { displayText } from "../../shell/base/dom";
+import { LIST_TITLE } from "../../shell/screens/navigation";
+import { buildResultBlocks } from "../../ui/result-blocks";
+import { showResults } from "../../ui/show-results";
+import { fillCodeBox } from "../codes";
+import { buildListView, summaryLayout, type ListView } from "./view";
+import { requestIncidentList, type ListFilters } from "../xhr";
 
 export function initSagobogoList(ctx: AppContext): void {
   ctx.shell.header.setMenuButtonVisible(true);

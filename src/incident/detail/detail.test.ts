@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AnswerDocument } from "../shell/network/protocol";
-import { onPhoneBack, REPORT_TITLE } from "../shell/screens/navigation";
-import { deferred, reply } from "../testing/fake-server";
-import { mountLoggedIn, type Mounted } from "../testing/mount";
-import { CLASSES, CLINICAL, codeAnswer, comboAnswer, ERROR_TYPES, GRADES, KINDS, serveCodes, type Pairs } from "./test-fixtures";
+import type { AnswerDocument } from "../../shell/network/protocol";
+import { onPhoneBack, REPORT_TITLE } from "../../shell/screens/navigation";
+import { deferred, reply } from "../../testing/fake-server";
+import { mountLoggedIn, type Mounted } from "../../testing/mount";
+import { CLASSES, CLINICAL, codeAnswer, comboAnswer, ERROR_TYPES, GRADES, KINDS, serveCodes, type Pairs } from "../test-fixtures";
 
 const LIST_KEY = ["20150601100000", "07", "00000180"] as const;
 

@@ -3,8 +3,8 @@ import type { OperationName } from "../shell/network/operations";
 import type { RequestRecord } from "../shell/network/protocol";
 import type { Auth } from "../shell/core/session";
 import type { DoctorRefreshes } from "./filters";
-import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "./layouts";
-import { inpatientSearchRecord, referralSearchRecord, type FilterValue } from "./records";
+import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "./layout";
+import { inpatientSearchRecord, referralSearchRecord, type FilterValue } from "./xhr";
 
 /** What the user set in the filter form when "조회" was pressed. */
 export interface FilterState {

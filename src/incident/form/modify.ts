@@ -4,11 +4,11 @@ import { displayText } from "../../shell/base/dom";
 import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
 import { ALERTS } from "../../shell/base/alerts";
 import { parseXml, readXml, type XmlFields } from "../../ui/xml";
-import { currentForm, type OpenForm } from "../form/form";
-import type { StoredStatus } from "../form/record";
-import { PRESSURE_ULCER, showParticularsOf, showReporter, unlockResultChoices } from "../form/rules";
-import { saveIncident } from "../form/save";
-import type { FormView } from "../form/view";
+import { currentForm, type OpenForm } from "./screen";
+import type { StoredStatus } from "./record";
+import { PRESSURE_ULCER, showParticularsOf, showReporter, unlockResultChoices } from "./rules";
+import { saveIncident } from "./save";
+import type { FormView } from "./view";
 import { requestIncidentDetail, type IncidentKey } from "../xhr";
 
 /** Shown when the stored content or status text is not XML; saving would overwrite what cannot be read. */

@@ -1,6 +1,6 @@
 /** Opening a stored report for modification, from its detail. */
 import type { AppContext } from "../../shell/core/context";
-import { currentForm } from "../form/form";
+import { currentForm } from "./screen";
 import type { IncidentKey } from "../xhr";
 
 export const MODIFY_TITLE = "안전사고 보고 수정";

@@ -1,9 +1,9 @@
 /** Builds the incident list's controls and lays out its result blocks; returns the handles. */
-import { displayText, el, option } from "../shell/base/dom";
-import { buildDateField } from "../ui/date-field";
-import { filterRow } from "../ui/filter-table";
-import { buildResultTable, type BlockLayout, type HeadingCell } from "../ui/result-blocks";
-import { createSelectBox, type SelectBox } from "../ui/select-box";
+import { displayText, el, option } from "../../shell/base/dom";
+import { buildDateField } from "../../ui/date-field";
+import { filterRow } from "../../ui/filter-table";
+import { buildResultTable, type BlockLayout, type HeadingCell } from "../../ui/result-blocks";
+import { createSelectBox, type SelectBox } from "../../ui/select-box";
 
 export interface ListView {
   dateFrom: HTMLInputElement;

@@ -11,7 +11,7 @@ import { buildResultBlocks } from "../../ui/result-blocks";
 import { showResults } from "../../ui/show-results";
 import { patientLayout } from "./layout";
 import type { PatientSheet } from "./patient-block";
-import { buildSheetView, type SheetView } from "./sheet-view";
+import { buildSheetView, type SheetView } from "./view";
 import { FOUND_PATIENTS, searchPatients } from "./xhr";
 
 export function createPatientSheet(ctx: AppContext, options: { onChoose: (pid: string) => void }): PatientSheet {

@@ -8,7 +8,7 @@ import { ALERTS } from "../shell/base/alerts";
 import { onEnter } from "../ui/controls";
 import { buildResultBlocks } from "../ui/result-blocks";
 import { showResults } from "../ui/show-results";
-import { DIRECTORY_LAYOUT } from "./rows";
+import { DIRECTORY_LAYOUT } from "./layout";
 import { buildDirectoryView, type DirectoryView } from "./view";
 import { DIRECTORY_ROWS, searchUsers } from "./xhr";
 

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onPhoneBack } from "../../shell/screens/navigation";
 import { deferred, reply } from "../../testing/fake-server";
 import type { Mounted } from "../../testing/mount";
-import { checked, FORM_CODES, locked, mountFormApp, PATIENT, pick, takeOver, tap, type, value } from "../form/test-fixtures";
+import { checked, FORM_CODES, locked, mountFormApp, PATIENT, pick, takeOver, tap, type, value } from "./test-fixtures";
 import { codeAnswer } from "../test-fixtures";
-import { UNREADABLE_REPORT } from "./load";
+import { UNREADABLE_REPORT } from "./modify";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

@@ -1,16 +1,16 @@
 /** The incident detail: one record field by field, its names filled in as their lists arrive. */
-import type { AppContext } from "../shell/core/context";
-import { clear, displayText } from "../shell/base/dom";
-import { backToList, DETAIL_TITLE } from "../shell/screens/navigation";
-import { recordsOf, type AnswerDocument } from "../shell/network/protocol";
-import type { ScreenHandle } from "../shell/core/shell";
-import { ALERTS } from "../shell/base/alerts";
-import { loadCodeFlagList, loadComboData, nameOf, type CodeGroup, type ComboKind, type NamedCode } from "./codes";
-import { buildDetailRow, buildDetailView, type DetailView } from "./detail-view";
-import { openModify } from "./modify/open";
-import type { IncidentKey } from "./xhr";
-import { requestIncidentDetail } from "./xhr";
-import { readXml, type XmlFields } from "../ui/xml";
+import type { AppContext } from "../../shell/core/context";
+import { clear, displayText } from "../../shell/base/dom";
+import { backToList, DETAIL_TITLE } from "../../shell/screens/navigation";
+import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
+import type { ScreenHandle } from "../../shell/core/shell";
+import { ALERTS } from "../../shell/base/alerts";
+import { loadCodeFlagList, loadComboData, nameOf, type CodeGroup, type ComboKind, type NamedCode } from "../codes";
+import { buildDetailRow, buildDetailView, type DetailView } from "./view";
+import { openModify } from "../form/open";
+import type { IncidentKey } from "../xhr";
+import { requestIncidentDetail } from "../xhr";
+import { readXml, type XmlFields } from "../../ui/xml";
 
 interface RecordReader {
   text(member: string): string;
