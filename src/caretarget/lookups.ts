@@ -1,4 +1,5 @@
 /** The two look-ups as configurations of one screen: their filters, refreshes, search and table. */
+import { TITLES } from "../shell/base/titles";
 import type { OperationName } from "../shell/network/operations";
 import type { RequestRecord } from "../shell/network/protocol";
 import type { Auth } from "../shell/core/session";
@@ -31,7 +32,7 @@ export interface CareTargetScreen {
 }
 
 export const INPATIENT_SCREEN: CareTargetScreen = {
-  title: "진료대상자조회(입원)",
+  title: TITLES.inpatientTargets,
   first: { kind: "ward", label: "병동/외래" },
   departmentLabel: "진료부서",
   doctorLabel: "지정의사",
@@ -42,7 +43,7 @@ export const INPATIENT_SCREEN: CareTargetScreen = {
 };
 
 export const REFERRAL_SCREEN: CareTargetScreen = {
-  title: "진료대상자조회(타과의뢰)",
+  title: TITLES.referralTargets,
   first: { kind: "dateRange", label: "의뢰일자" },
   departmentLabel: "수신과",
   doctorLabel: "수신의의사",

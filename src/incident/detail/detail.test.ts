@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AnswerDocument } from "../../shell/network/protocol";
-import { onPhoneBack, REPORT_TITLE } from "../../shell/screens/navigation";
+import { TITLES } from "../../shell/base/titles";
+import { onPhoneBack } from "../../shell/screens/navigation";
 import { deferred, reply } from "../../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../../testing/mount";
 import { CLASSES, CLINICAL, codeAnswer, comboAnswer, ERROR_TYPES, GRADES, KINDS, serveCodes, type Pairs } from "../test-fixtures";
@@ -231,7 +232,7 @@ describe("the five names", () => {
     const release = await withHeldLists(m);
     // The improvement report in front, as its screen will put it.
     m.ctx.shell.showFrames({ detailFrame: false, reportFrame: true });
-    m.ui.setTitle(REPORT_TITLE);
+    m.ui.setTitle(TITLES.improvementReport);
     release.forEach((r) => r());
     await m.settle();
     void onPhoneBack(m.ctx);

@@ -1,13 +1,13 @@
 /** The incident detail: one record field by field, its names filled in as their lists arrive. */
 import type { AppContext } from "../../shell/core/context";
 import { clear, displayText } from "../../shell/base/dom";
-import { backToList, DETAIL_TITLE } from "../../shell/screens/navigation";
+import { TITLES } from "../../shell/base/titles";
+import { backToList } from "../../shell/screens/navigation";
 import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
 import type { ScreenHandle } from "../../shell/core/shell";
-import { ALERTS } from "../../shell/base/alerts";
+import { exactlyOne } from "../../ui/one-record";
 import { loadCodeFlagList, loadComboData, nameOf, type CodeGroup, type ComboKind, type NamedCode } from "../codes";
 import { buildDetailRow, buildDetailView, type DetailView } from "./view";
-import { openModify } from "../form/open";
 import type { IncidentKey } from "../xhr";
 import { requestIncidentDetail } from "../xhr";
 import { readXml, type XmlFields } from "../../ui/xml";
@@ -60,7 +60,12 @@ interface DetailScreen {
   load: number;
 }
 
-export function createDetail(ctx: AppContext) {
+/** What the detail hands on: its 수정 button opens the form on the stored report. */
+export interface DetailLinks {
+  openModify(key: IncidentKey): void;
+}
+
+export function createDetail(ctx: AppContext, links: DetailLinks) {
   let current: DetailScreen | null = null;
 
   const build = (): DetailScreen => {
@@ -69,7 +74,7 @@ export function createDetail(ctx: AppContext) {
     detail.view.modifyButton.addEventListener("click", () => {
       const shown = detail.shown;
       if (!shown) return;
-      openModify(ctx, { acddt: shown.text("acddate") + shown.text("acdtime"), reptflag: shown.text("reptflag"), recid: shown.text("recid") });
+      links.openModify({ acddt: shown.text("acddate") + shown.text("acdtime"), reptflag: shown.text("reptflag"), recid: shown.text("recid") });
     });
     detail.view.reportButton.addEventListener("click", () => {
       const shown = detail.shown;
@@ -85,7 +90,7 @@ export function createDetail(ctx: AppContext) {
     ctx.shell.header.setBackButtonVisible(true);
     ctx.shell.header.setMenuButtonVisible(false);
     ctx.ui.hideCalendarNavigation();
-    ctx.ui.setTitle(DETAIL_TITLE);
+    ctx.ui.setTitle(TITLES.incidentDetail);
     ctx.shell.header.setBackAction(() => backToList(ctx));
     // A fresh screen: the previous incident's rows and late answers are gone with the old one.
     current = build();
@@ -109,10 +114,10 @@ export function createDetail(ctx: AppContext) {
     detail.shown = null;
     const records = recordsOf(answer, "boGoSeoList");
     if (!records) return;
-    if (records.length === 0) return ctx.platform.alert(ALERTS.noResults);
-    if (records.length > 1) return ctx.platform.alert(ALERTS.systemError);
+    const one = exactlyOne(records);
+    if ("alert" in one) return ctx.platform.alert(one.alert);
 
-    const record = records[0];
+    const { record } = one;
     const text = (member: string) => displayText(record[member]);
     const reader: RecordReader = { text, specfact: readXml(record["specfact"]), reptinfo: readXml(record["reptinfo"]) };
     const named: { line: NamedLine; cell: HTMLTableCellElement }[] = [];

@@ -93,7 +93,7 @@ describe("building a new report", () => {
   it("opens the patient sheet from the search icon", async () => {
     const m = await mountNewForm();
     const open = vi.fn();
-    m.ctx.incident.patient.sheet = { open, close: vi.fn(), isOpen: () => false, forget: vi.fn() };
+    m.incident.patient.sheet = { open, close: vi.fn(), isOpen: () => false, forget: vi.fn() };
     m.$("btn_pop").click();
     expect(open).toHaveBeenCalledTimes(1);
   });
@@ -146,7 +146,7 @@ describe("the patient block", () => {
 
   it("writes nothing once the form has been replaced", async () => {
     const m = await mountNewForm();
-    const old = m.ctx.incident.patient.block!;
+    const old = m.incident.patient.block!;
     m.ui.command("menu_5");
     m.ui.command("menu_3");
     old.write("pid", "99999999");

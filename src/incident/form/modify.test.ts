@@ -61,7 +61,7 @@ describe("opening on 수정", () => {
     expect(m.ui.getTitle()).toBe("안전사고 보고 수정");
     expect(["mainFrame", "detailFrame", "modifyFrame"].map((id) => m.$(id).hidden)).toEqual([true, true, false]);
     expect([m.$("gotoButton").hidden, m.$("backButton").hidden, m.$("menuButton").hidden]).toEqual([true, false, true]);
-    expect(m.ctx.incident.fv_isModifyMode).toBe(true);
+    expect(m.incident.fv_isModifyMode).toBe(true);
     expect(m.$("modifyFrame").contains(m.$("saveButton"))).toBe(true);
     expect([m.$("btn_pop").hidden, m.$("dateFrom_popup").hidden]).toEqual([true, true]);
     expect(["reptflag", "acdflag", "dateFrom", "dateFrom04"].map((id) => locked(m, id))).toEqual([true, true, true, true]);
@@ -76,7 +76,7 @@ describe("opening on 수정", () => {
     for (const back of backs) {
       const m = await modify();
       await back(m);
-      expect(m.ctx.incident.fv_isModifyMode).toBe(false);
+      expect(m.incident.fv_isModifyMode).toBe(false);
       expect(["mainFrame", "detailFrame", "modifyFrame"].map((id) => m.$(id).hidden)).toEqual([false, true, true]);
       expect(m.ui.getTitle()).toBe("사건사고 관리");
       expect(m.ui.isMainFrame).toBe(true);
@@ -106,7 +106,7 @@ describe("filling the form from the stored report", () => {
     expect(["combo_division", "reptflag", "acdflag", "combo_1640", "dateFrom", "dateFrom04", "combo_1690", "acdplce"].map((id) => value(m, id))).toEqual([
       "NSG", "01", "4", "0", "20150601", "1000", "02", "복도 끝",
     ]);
-    expect(m.ctx.incident.fv_modify_deptcd).toBe("NSG");
+    expect(m.incident.fv_modify_deptcd).toBe("NSG");
   });
 
   it("fills the general particulars, the result choices usable under 해당", async () => {

@@ -1,10 +1,10 @@
 /** loadModify: reads the stored report and fills the form from it, without running the form's rules. */
-import type { AppContext } from "../../shell/core/context";
 import { displayText } from "../../shell/base/dom";
 import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
-import { ALERTS } from "../../shell/base/alerts";
 import { parseXml, readXml, type XmlFields } from "../../ui/xml";
-import { currentForm, type OpenForm } from "./screen";
+import { exactlyOne } from "../../ui/one-record";
+import type { IncidentContext } from "../state";
+import type { OpenForm } from "./screen";
 import type { StoredStatus } from "./record";
 import { PRESSURE_ULCER, showParticularsOf, showReporter, unlockResultChoices } from "./rules";
 import { saveIncident } from "./save";
@@ -15,16 +15,14 @@ import { requestIncidentDetail, type IncidentKey } from "../xhr";
 export const UNREADABLE_REPORT =
   "저장된 보고서의 내용을 읽을 수 없어 수정할 수 없습니다.\n이 화면에서는 저장되지 않습니다. 관리자에게 문의해 주세요.";
 
-export function loadModify(ctx: AppContext, key: IncidentKey): void {
-  const form = currentForm(ctx);
-  if (!form) return;
+export function loadModify(ctx: IncidentContext, form: OpenForm, key: IncidentKey): void {
   requestIncidentDetail(ctx, key, (answer) => {
     if (!form.screen.isCurrent()) return;
     const records = recordsOf(answer, "boGoSeoList");
     if (!records) return;
-    if (records.length === 0) return void ctx.platform.alert(ALERTS.noResults);
-    if (records.length > 1) return void ctx.platform.alert(ALERTS.systemError);
-    fillForm(ctx, form, records[0]);
+    const one = exactlyOne(records);
+    if ("alert" in one) return void ctx.platform.alert(one.alert);
+    fillForm(ctx, form, one.record);
   });
 }
 
@@ -33,7 +31,7 @@ function unreadable(value: unknown): boolean {
   return typeof value === "string" && value !== "" && parseXml(value) === null;
 }
 
-function fillForm(ctx: AppContext, form: OpenForm, record: AnswerDocument): void {
+function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument): void {
   if (unreadable(record["specfact"]) || unreadable(record["reptinfo"])) {
     void ctx.platform.alert(UNREADABLE_REPORT);
     form.bindSave(() => void ctx.platform.alert(UNREADABLE_REPORT));

@@ -5,10 +5,17 @@ import { resultInfoOf } from "../../shell/network/protocol";
 import { ALERTS } from "../../shell/base/alerts";
 import { requestIncidentSave } from "../xhr";
 import { firstFailedCheck } from "./checks";
-import type { OpenForm } from "./screen";
+import type { ScreenHandle } from "../../shell/core/shell";
+import type { FormView } from "./view";
 import { incidentRecord, momentOf, type SaveMode } from "./record";
 
-export async function saveIncident(ctx: AppContext, form: OpenForm, mode: SaveMode): Promise<void> {
+/** The form a save reads, and whose screen decides whether a new report starts afresh. */
+export interface SavedForm {
+  screen: ScreenHandle;
+  view: FormView;
+}
+
+export async function saveIncident(ctx: AppContext, form: SavedForm, mode: SaveMode): Promise<void> {
   const failed = firstFailedCheck({ patientSelected: ctx.data.isPatientSelected, view: form.view });
   if (failed) {
     await ctx.platform.alert(failed.alert);

@@ -1,8 +1,8 @@
 /** Building the report form: its controls, the patient block it offers, its rules, lists and save binding. */
-import type { AppContext } from "../../shell/core/context";
 import { attachDatePicker } from "../../ui/datepicker";
 import type { ScreenHandle } from "../../shell/core/shell";
 import { PATIENT_CONTROL_IDS, type PatientBlock } from "../patient/patient-block";
+import type { IncidentContext } from "../state";
 import type { SelectId, TextId } from "./fields";
 import { requestFormLists } from "./lists";
 import { bindRules, showParticularsOf } from "./rules";
@@ -17,14 +17,8 @@ export interface OpenForm {
   bindSave(save: () => void): void;
 }
 
-// The last form built for each app, for the modification that fills it.
-const built = new WeakMap<AppContext, OpenForm>();
-
-/** The form most recently built, while it is still on its screen. */
-export function currentForm(ctx: AppContext): OpenForm | null {
-  const form = built.get(ctx);
-  return form && form.screen.isCurrent() ? form : null;
-}
+/** A new report in the main area, or a stored one changed in the modification area. */
+export type FormMode = "new" | "modify";
 
 function patientBlock(form: OpenForm): PatientBlock {
   return {
@@ -39,16 +33,15 @@ function patientBlock(form: OpenForm): PatientBlock {
   };
 }
 
-/** initSagobogoForm: builds the form in the area of the current mode. */
-export function buildForm(ctx: AppContext): OpenForm {
+/** initSagobogoForm: builds the form in the area of its mode. */
+export function buildForm(ctx: IncidentContext, options: { mode: FormMode }): OpenForm {
   ctx.data.isPatientSelected = false;
-  const modify = ctx.incident.fv_isModifyMode;
+  const modify = options.mode === "modify";
   if (!modify) ctx.shell.header.setMenuButtonVisible(true);
   const screen = ctx.shell.newScreen(modify ? "modifyFrame" : "mainFrame");
   const view = buildFormView(screen.root);
   let save: () => void = () => {};
   const form: OpenForm = { screen, view, bindSave: (handler) => void (save = handler) };
-  built.set(ctx, form);
   ctx.incident.patient.block = patientBlock(form);
 
   const c = view.controls;

@@ -4,7 +4,7 @@ import { Common } from "../../shell/base/common";
 import type { AppContext } from "../../shell/core/context";
 import { attachDatePicker } from "../../ui/datepicker";
 import { displayText } from "../../shell/base/dom";
-import { LIST_TITLE } from "../../shell/screens/navigation";
+import { TITLES } from "../../shell/base/titles";
 import { buildResultBlocks } from "../../ui/result-blocks";
 import { showResults } from "../../ui/show-results";
 import { fillCodeBox } from "../codes";
@@ -14,7 +14,7 @@ import { requestIncidentList, type ListFilters } from "../xhr";
 export function initSagobogoList(ctx: AppContext): void {
   ctx.shell.header.setMenuButtonVisible(true);
   ctx.ui.hideCalendarNavigation();
-  ctx.ui.setTitle(LIST_TITLE);
+  ctx.ui.setTitle(TITLES.incidentList);
   const screen = ctx.shell.newScreen("mainFrame");
   const view = buildListView(screen.root);
 

@@ -3,9 +3,11 @@
  * position; 저장 adds an entry there or changes the entry shown.
  */
 import { today, toYmd } from "../../shell/base/calendar";
-import type { AppContext } from "../../shell/core/context";
+import type { IncidentContext } from "../state";
+import { exactlyOne } from "../../ui/one-record";
 import { setVisible } from "../../shell/base/dom";
-import { backToDetail, REPORT_TITLE } from "../../shell/screens/navigation";
+import { TITLES } from "../../shell/base/titles";
+import { backToDetail } from "../../shell/screens/navigation";
 import { recordsOf, resultInfoOf, type AnswerDocument } from "../../shell/network/protocol";
 import type { ScreenHandle } from "../../shell/core/shell";
 import { ALERTS } from "../../shell/base/alerts";
@@ -24,7 +26,7 @@ interface ReportScreen {
 
 const sameKey = (a: IncidentKey, b: IncidentKey) => a.acddt === b.acddt && a.reptflag === b.reptflag && a.recid === b.recid;
 
-export function createReport(ctx: AppContext) {
+export function createReport(ctx: IncidentContext) {
   let current: ReportScreen | null = null;
   const state = ctx.incident;
 
@@ -34,7 +36,7 @@ export function createReport(ctx: AppContext) {
     ctx.shell.showFrames({ detailFrame: false, reportFrame: true, modifyFrame: false });
     ctx.shell.header.setBackButtonVisible(true);
     ctx.shell.header.setMenuButtonVisible(false);
-    ctx.ui.setTitle(REPORT_TITLE);
+    ctx.ui.setTitle(TITLES.improvementReport);
     ctx.shell.header.setBackAction(() => backToDetail(ctx));
 
     // A fresh screen: blank, both paging buttons hidden, not loaded; late answers of an earlier one go stale.
@@ -55,9 +57,9 @@ export function createReport(ctx: AppContext) {
   async function receive(shown: ReportScreen, answer: AnswerDocument | undefined): Promise<void> {
     const records = recordsOf(answer, "boGoSeoList");
     if (!records) return;
-    if (records.length === 0) return ctx.platform.alert(ALERTS.noResults);
-    if (records.length > 1) return ctx.platform.alert(ALERTS.systemError);
-    const report = readReport(records[0]["omreptinfo"]);
+    const one = exactlyOne(records);
+    if ("alert" in one) return ctx.platform.alert(one.alert);
+    const report = readReport(one.record["omreptinfo"]);
     if (!report) return;
     shown.report = report;
     setVisible(shown.view.prevButton, report.count > 0);

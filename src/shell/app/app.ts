@@ -1,6 +1,5 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
-import { codeNameOperations } from "../../incident/codes";
-import { assertDistinct } from "../core/compose";
+import { assertDistinct, joinParts } from "../core/compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
 import { loginOperations } from "../screens/login";
 import { runCommand } from "../screens/navigation";
@@ -10,6 +9,7 @@ import { createProtocol } from "../network/protocol";
 import { forwardScreens, type ScreenSource } from "./screen-loader";
 import { Session } from "../core/session";
 import type { Settings } from "../network/settings";
+import { createRoutes } from "../core/routes";
 import { buildShell, type Shell } from "../core/shell";
 import { createStartup, type App } from "./startup";
 
@@ -46,15 +46,6 @@ function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
   };
 }
 
-/** The values several screens share, in DataManager from the start, whether or not the screens are loaded yet. */
-function sharedValues(ctx: AppContext): ModuleOperations<never, "currentYear" | "currentMonth" | "currentDay" | "isPatientSelected" | "reptflagArray" | "acdflagArray" | "getReptflagName" | "getAcdflagName"> {
-  return {
-    ui: {},
-    // No day of the revenue report is shown yet, and no patient has been taken over.
-    data: { currentYear: 0, currentMonth: 0, currentDay: 0, isPatientSelected: false, ...codeNameOperations(ctx) },
-  };
-}
-
 export interface AppOptions {
   platform: Platform;
   settings: Settings;
@@ -62,7 +53,7 @@ export interface AppOptions {
   assets: AppAssets;
   /** The screens after the login (src/screens.ts): imported at once, or fetched as a chunk of its own. */
   screens: ScreenSource;
-  /** The request cipher (src/shell/cipher.ts): handed in, or fetched as a chunk of its own. */
+  /** The request cipher (src/shell/network/cipher.ts): handed in, or fetched as a chunk of its own. */
   cipher: CipherSource;
 }
 
@@ -88,7 +79,7 @@ export function createApp(options: AppOptions): CreatedApp {
     get data() {
       return data;
     },
-    incident: { fv_isModifyMode: false, fv_modify_deptcd: "", fv_omreptinfoIndex: 0, patient: { block: null, sheet: null } },
+    routes: createRoutes(),
   };
 
   /*
@@ -97,11 +88,11 @@ export function createApp(options: AppOptions): CreatedApp {
    * gives is a type error here; a name two modules give throws at start.
    */
   const screens = forwardScreens(ctx, options.screens);
-  const parts = [shellOperations(ctx, shell), loginOperations(ctx, assets), sharedValues(ctx), screens] as const;
+  const parts = [shellOperations(ctx, shell), loginOperations(ctx, assets), screens] as const;
   assertDistinct(parts);
-  const [shellOps, login, shared] = parts;
-  const ui: UIManager = { ...shellOps.ui, ...login.ui, ...screens.ui };
-  const data: DataManager = { ...login.data, ...shared.data, ...screens.data };
+  // Joined with their accessors: the screens' values are read and set through the screens' part.
+  const ui = joinParts<UIManager>(parts.map((part) => part.ui));
+  const data = joinParts<DataManager>(parts.map((part) => part.data));
 
   shell.menu.onEntry((id) => ui.command(id));
   const afterFirstScreen = () => {

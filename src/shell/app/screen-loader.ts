@@ -25,8 +25,30 @@ export const SCREEN_OPERATIONS = {
   data: ["loadSuikilbo", "loadPatientInfo"],
 } as const satisfies { ui: readonly (keyof UIManager)[]; data: readonly (keyof DataManager)[] };
 
+/**
+ * The screens' values in DataManager and what each reads before the screens' part has arrived: no day
+ * of the revenue report shown yet, no patient taken over, no code list held (so no code has a name).
+ */
+const SCREEN_VALUES = {
+  currentYear: () => 0,
+  currentMonth: () => 0,
+  currentDay: () => 0,
+  isPatientSelected: () => false,
+  reptflagArray: () => [],
+  acdflagArray: () => [],
+} as const satisfies { [K in keyof DataManager]?: () => DataManager[K] };
+
+/** The screens' look-ups that answer at once: before the part has arrived, each gives its empty answer. */
+const SCREEN_LOOKUPS = {
+  getReptflagName: "",
+  getAcdflagName: "",
+} as const satisfies { [K in keyof DataManager]?: DataManager[K] extends (...args: never[]) => infer R ? R : never };
+
+type ScreenValue = keyof typeof SCREEN_VALUES;
+type ScreenLookup = keyof typeof SCREEN_LOOKUPS;
+
 export type ScreenUi = (typeof SCREEN_OPERATIONS.ui)[number];
-export type ScreenData = (typeof SCREEN_OPERATIONS.data)[number];
+export type ScreenData = (typeof SCREEN_OPERATIONS.data)[number] | ScreenValue | ScreenLookup;
 export type ScreenParts = ModuleOperations<ScreenUi, ScreenData>;
 
 /** What the screens' part of the app exports. */
@@ -58,6 +80,7 @@ export function forwardScreens(ctx: AppContext, source: ScreenSource): ScreenFor
       (module) => {
         loading = false;
         const ready = (parts = module.screenOperations(ctx));
+        handOver(ready);
         // All at once, so that no operation called meanwhile can overtake one called before it.
         const calls = waiting;
         waiting = [];
@@ -83,9 +106,28 @@ export function forwardScreens(ctx: AppContext, source: ScreenSource): ScreenFor
       names.map((name) => [name, (...args: never[]) => run((p) => (partOf(p)[name] as Operation)(...args))]),
     ) as unknown as Pick<P, K>;
 
+  const data = forward(SCREEN_OPERATIONS.data, (p) => p.data) as ScreenParts["data"];
+  // Set before the part arrived: handed to the part when it does.
+  const early = new Map<ScreenValue, unknown>();
+  const held = () => parts!.data as unknown as Record<ScreenValue, unknown>;
+  for (const name of Object.keys(SCREEN_VALUES) as ScreenValue[]) {
+    Object.defineProperty(data, name, {
+      enumerable: true,
+      get: () => (parts ? held()[name] : early.has(name) ? early.get(name) : SCREEN_VALUES[name]()),
+      set: (value: unknown) => void (parts ? (held()[name] = value) : early.set(name, value)),
+    });
+  }
+  for (const name of Object.keys(SCREEN_LOOKUPS) as ScreenLookup[]) {
+    data[name] = (code: string) => (parts ? parts.data[name](code) : SCREEN_LOOKUPS[name]);
+  }
+  const handOver = (ready: ScreenParts): void => {
+    for (const [name, value] of early) (ready.data as unknown as Record<ScreenValue, unknown>)[name] = value;
+    early.clear();
+  };
+
   return {
     ui: forward(SCREEN_OPERATIONS.ui, (p) => p.ui),
-    data: forward(SCREEN_OPERATIONS.data, (p) => p.data),
+    data,
     preload: fetchPart,
   };
 }

@@ -10,3 +10,13 @@ export function assertDistinct(parts: readonly { ui: object; data: object }[]): 
     }
   }
 }
+
+/**
+ * One object with every member of the parts, accessors kept as accessors: a value a module owns
+ * (the day shown, the held code lists) stays that module's, read and set through the composed object.
+ */
+export function joinParts<T extends object>(parts: readonly object[]): T {
+  const joined = {};
+  for (const part of parts) Object.defineProperties(joined, Object.getOwnPropertyDescriptors(part));
+  return joined as T;
+}

@@ -1,7 +1,7 @@
 /** What every screen module is handed: the app-wide objects and the services built in main. */
-import type { PatientLink } from "../../incident/patient/patient-block";
 import type { Platform } from "../platform/platform";
 import type { Send } from "../network/protocol";
+import type { RouteEvents } from "./routes";
 import type { Session } from "./session";
 import type { Shell } from "./shell";
 
@@ -52,16 +52,6 @@ export interface DataManager {
   isPatientSelected: boolean;
 }
 
-/** Run-long values of the incident screens. */
-export interface IncidentState {
-  fv_isModifyMode: boolean;
-  /** Department of the report being modified. */
-  fv_modify_deptcd: string;
-  fv_omreptinfoIndex: number;
-  /** The form's patient block and the patient sheet, as each is built. */
-  patient: PatientLink;
-}
-
 export interface AppContext {
   platform: Platform;
   send: Send;
@@ -69,7 +59,7 @@ export interface AppContext {
   shell: Shell;
   ui: UIManager;
   data: DataManager;
-  incident: IncidentState;
+  routes: RouteEvents;
 }
 
 /**

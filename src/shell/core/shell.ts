@@ -3,15 +3,16 @@ import { el, clear, setVisible } from "../base/dom";
 import { keepFrameScroll } from "./frame-scroll";
 import { icon } from "../base/icons";
 import { watchSidewaysScroll } from "./scroll-hint";
+import { TITLES } from "../base/titles";
 
 export const FRAMES = ["mainFrame", "detailFrame", "reportFrame", "modifyFrame"] as const;
 export type FrameName = (typeof FRAMES)[number];
 
 export const MENU_ENTRIES = [
-  { id: "menu_1", text: "수익일보", visibleAtStart: true },
-  { id: "menu_5", text: "전화번호부", visibleAtStart: true },
-  { id: "menu_6", text: "진료대상자조회(입원)", visibleAtStart: false },
-  { id: "menu_7", text: "진료대상자조회(타과의뢰)", visibleAtStart: false },
+  { id: "menu_1", text: TITLES.revenueMenu, visibleAtStart: true },
+  { id: "menu_5", text: TITLES.directory, visibleAtStart: true },
+  { id: "menu_6", text: TITLES.inpatientTargets, visibleAtStart: false },
+  { id: "menu_7", text: TITLES.referralTargets, visibleAtStart: false },
   { id: "menu_4", text: "로그아웃", visibleAtStart: true },
 ] as const;
 export type MenuEntryId = (typeof MENU_ENTRIES)[number]["id"];

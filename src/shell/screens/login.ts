@@ -1,5 +1,6 @@
 /** The login screen, the login answer and the target-user check. */
 import { Common } from "../base/common";
+import { TITLES } from "../base/titles";
 import { ALERTS } from "../base/alerts";
 import type { AppContext, ModuleOperations } from "../core/context";
 import { displayText, el } from "../base/dom";
@@ -7,7 +8,6 @@ import { commandIdOf } from "../network/operations";
 import { recordsOf, resultInfoOf, type AnswerDocument, type RequestRecord } from "../network/protocol";
 import type { Auth, LoginValues } from "../core/session";
 
-export const LOGIN_TITLE = "Velmora 로그인";
 
 interface LoginControls {
   userid: HTMLInputElement;
@@ -56,7 +56,7 @@ export function initLogin(ctx: AppContext, assets: { logo: string }): void {
   header.setMenuButtonVisible(false);
   header.setBackButtonVisible(false);
   header.setCalendarVisible(false);
-  ctx.ui.setTitle(LOGIN_TITLE);
+  ctx.ui.setTitle(TITLES.login);
   ctx.ui.isMainFrame = true;
   const screen = ctx.shell.newScreen("mainFrame");
   const controls = buildLoginView(screen.root, assets.logo);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { backToDetail, DETAIL_TITLE, REPORT_TITLE } from "./navigation";
+import { TITLES } from "../base/titles";
+import { backToDetail } from "./navigation";
+
+const { incidentDetail: DETAIL_TITLE, improvementReport: REPORT_TITLE } = TITLES;
 import { mountLoggedIn, type Mounted } from "../../testing/mount";
 
 function visibleFrames(m: Mounted) {
@@ -9,7 +12,7 @@ function visibleFrames(m: Mounted) {
 /** Puts an incident screen in front, the way the detail does. */
 function openIncidentScreen(m: Mounted, frame: "detailFrame" | "reportFrame" | "modifyFrame", title: string) {
   m.ui.isMainFrame = false;
-  m.ctx.incident.fv_isModifyMode = frame === "modifyFrame";
+  m.incident.fv_isModifyMode = frame === "modifyFrame";
   m.ctx.shell.showFrames({ mainFrame: false, detailFrame: frame === "detailFrame", reportFrame: frame === "reportFrame", modifyFrame: frame === "modifyFrame" });
   m.ctx.shell.header.setBackButtonVisible(true);
   m.ctx.shell.header.setMenuButtonVisible(false);
@@ -142,7 +145,7 @@ describe("phone's back button", () => {
     expect(m.ui.getTitle()).toBe("사건사고 관리");
     expect([m.$("backButton").hidden, m.$("menuButton").hidden]).toEqual([true, false]);
     expect(m.ui.isMainFrame).toBe(true);
-    expect(m.ctx.incident.fv_isModifyMode).toBe(false);
+    expect(m.incident.fv_isModifyMode).toBe(false);
     expect(m.platform.exitDialogs).toEqual([]);
   });
 
@@ -170,8 +173,8 @@ describe("phone's back button", () => {
 
   it("back to the detail switches the modification mode off", () => {
     const m = mountLoggedIn();
-    m.ctx.incident.fv_isModifyMode = true;
+    m.incident.fv_isModifyMode = true;
     backToDetail(m.ctx);
-    expect(m.ctx.incident.fv_isModifyMode).toBe(false);
+    expect(m.incident.fv_isModifyMode).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import type { AppContext, MenuCommand } from "../core/context";
 import { ALERTS } from "../base/alerts";
 import { closeActiveDatePicker } from "../base/open-picker";
 import type { Platform } from "../platform/platform";
+import { TITLES } from "../base/titles";
 
 interface ScreenCommand {
   title: string;
@@ -11,17 +12,13 @@ interface ScreenCommand {
 }
 
 const SCREEN_COMMANDS: Record<Exclude<MenuCommand, "menu_4">, ScreenCommand> = {
-  menu_1: { title: "수익일보", calendar: true, build: (ctx) => ctx.ui.initSuikilbo() },
-  menu_2: { title: "사건사고 관리", calendar: false, build: (ctx) => ctx.ui.initSagobogoList() },
-  menu_3: { title: "안전사고 보고", calendar: false, build: (ctx) => ctx.ui.initSagobogoForm() },
-  menu_5: { title: "전화번호부", calendar: false, build: (ctx) => ctx.ui.initUserList() },
-  menu_6: { title: "진료대상자조회(입원)", calendar: false, build: (ctx) => ctx.ui.initJinRyoDeasangJa03List() },
-  menu_7: { title: "진료대상자조회(타과의뢰)", calendar: false, build: (ctx) => ctx.ui.initJinRyoDeasangJa04List() },
+  menu_1: { title: TITLES.revenueMenu, calendar: true, build: (ctx) => ctx.ui.initSuikilbo() },
+  menu_2: { title: TITLES.incidentList, calendar: false, build: (ctx) => ctx.ui.initSagobogoList() },
+  menu_3: { title: TITLES.newReport, calendar: false, build: (ctx) => ctx.ui.initSagobogoForm() },
+  menu_5: { title: TITLES.directory, calendar: false, build: (ctx) => ctx.ui.initUserList() },
+  menu_6: { title: TITLES.inpatientTargets, calendar: false, build: (ctx) => ctx.ui.initJinRyoDeasangJa03List() },
+  menu_7: { title: TITLES.referralTargets, calendar: false, build: (ctx) => ctx.ui.initJinRyoDeasangJa04List() },
 };
-
-export const LIST_TITLE = "사건사고 관리";
-export const DETAIL_TITLE = "사건사고 상세";
-export const REPORT_TITLE = "개선활동 보고서";
 
 export function runCommand(ctx: AppContext, id: MenuCommand): void {
   if (id === "menu_4") {
@@ -40,8 +37,7 @@ export function runCommand(ctx: AppContext, id: MenuCommand): void {
 export async function logout(ctx: AppContext): Promise<void> {
   if (!(await ctx.platform.confirm(ALERTS.confirmLogout))) return;
   await ctx.session.endEverywhere();
-  // The patient sheet lives for the run; the next user of the phone must not find a patient in it.
-  ctx.incident.patient.sheet?.forget();
+  ctx.routes.logout();
   ctx.ui.hideMenu();
   ctx.shell.showFrames({ mainFrame: true });
   ctx.ui.initLogin();
@@ -49,22 +45,22 @@ export async function logout(ctx: AppContext): Promise<void> {
 
 /** From the detail or the modification straight back to the list, as it was left. */
 export function backToList(ctx: AppContext): void {
-  ctx.incident.fv_isModifyMode = false;
+  ctx.routes.back();
   ctx.shell.showFrames({ mainFrame: true, detailFrame: false, reportFrame: false, modifyFrame: false });
   for (const frame of ["detailFrame", "reportFrame", "modifyFrame"] as const) ctx.shell.retire(frame);
   ctx.shell.header.setBackButtonVisible(false);
   ctx.shell.header.setMenuButtonVisible(true);
-  ctx.ui.setTitle(LIST_TITLE);
+  ctx.ui.setTitle(TITLES.incidentList);
   ctx.ui.isMainFrame = true;
 }
 
 /** From the improvement report back to the detail it was opened from; the next back leads to the list. */
 export function backToDetail(ctx: AppContext): void {
-  ctx.incident.fv_isModifyMode = false;
+  ctx.routes.back();
   ctx.shell.showFrames({ detailFrame: true, reportFrame: false, modifyFrame: false });
   ctx.shell.retire("reportFrame");
   ctx.shell.retire("modifyFrame");
-  ctx.ui.setTitle(DETAIL_TITLE);
+  ctx.ui.setTitle(TITLES.incidentDetail);
   ctx.shell.header.setBackAction(() => backToList(ctx));
 }
 
@@ -78,15 +74,11 @@ export async function askToExit(platform: Platform): Promise<void> {
 export async function onPhoneBack(ctx: AppContext): Promise<void> {
   // An open date picker is closed first, like any sheet on the phone.
   if (closeActiveDatePicker()) return;
-  const sheet = ctx.incident.patient.sheet;
-  if (sheet?.isOpen()) {
-    sheet.close();
-    return;
-  }
+  if (ctx.routes.phoneBack()) return;
   if (ctx.ui.isMainFrame) {
     await askToExit(ctx.platform);
     return;
   }
-  if (ctx.ui.getTitle() === REPORT_TITLE) backToDetail(ctx);
+  if (ctx.ui.getTitle() === TITLES.improvementReport) backToDetail(ctx);
   else backToList(ctx);
 }
