@@ -1,14 +1,14 @@
 /** loadModify: reads the stored report and fills the form from it, without running the form's rules. */
 import { displayText } from "../../shell/base/dom";
 import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
-import { parseXml, readXml, type XmlFields } from "../../ui/xml";
+import { parseXml, readXml } from "../../ui/xml";
 import { exactlyOne } from "../../ui/one-record";
 import type { IncidentContext } from "../state";
 import type { OpenForm } from "./screen";
 import type { StoredStatus } from "./record";
-import { PRESSURE_ULCER, showParticularsOf, showReporter, unlockResultChoices } from "./rules";
+import { contentRootOf, readContent } from "./content";
+import { showParticularsOf, showReporter } from "./rules";
 import { saveIncident } from "./save";
-import type { FormView } from "./view";
 import { requestIncidentDetail, type IncidentKey } from "../xhr";
 
 /** Shown when the stored content or status text is not XML; saving would overwrite what cannot be read. */
@@ -59,51 +59,10 @@ function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument):
   c.combo_1690.select(text("acdplcecd"));
   c.acdplce.set(text("acdplce"));
 
-  const content = readXml(record["specfact"]);
   showParticularsOf(view, text("reptflag"));
-  if (text("reptflag") === PRESSURE_ULCER) fillUlcer(view, content);
-  else fillGeneral(view, content);
+  readContent(view, contentRootOf(text("reptflag")), readXml(record["specfact"]));
 
   const status = readXml(record["reptinfo"]);
   const stored: StoredStatus = { recdate: status("recdate"), rectime: status("rectime"), recid: status("recid") };
   form.bindSave(() => void saveIncident(ctx, form, { kind: "modify", stored }));
-}
-
-function fillUlcer(view: FormView, x: XmlFields): void {
-  const c = view.controls;
-  c.genrgubn.set(x("genrgubn"));
-  // An empty place is "입원", whose value is the empty text.
-  c.inhosp_plc1.set(x("inhosp_plc1"));
-  c.genrplc.set(x("genrplc"));
-  for (const control of [c.sajung1_ny, c.sajung1, c.sajung2_ny, c.sajung2]) control.unlock();
-  c.sajung1.set("");
-  if (x("sajung1_ny") === "Y") {
-    c.sajung1_ny.set("Y");
-    c.sajung1.set(x("sajung1"));
-    c.sajung2.set("");
-  }
-  if (x("sajung2_ny") === "Y") {
-    c.sajung2_ny.set("Y");
-    c.sajung2.set(x("sajung2"));
-    c.sajung1.set("");
-  }
-  c.ganho.set(x("ganho"));
-  for (const id of ["ganhoetc", "region1", "region2", "region3", "size1", "size2", "size3", "sahang"] as const) c[id].set(x(id));
-  for (const id of ["step1", "step2", "step3"] as const) c[id].select(x(id));
-}
-
-function fillGeneral(view: FormView, x: XmlFields): void {
-  const c = view.controls;
-  c.ibgirok_who.set(x("who"));
-  c.ibgirok_accitext.set(x("accitext"));
-  c.ibgirok_sahang.set(x("sahang"));
-  c.ibgirok_comment.set(x("comment"));
-  if (x("result") === "해당") {
-    c.result01.set("해당");
-    unlockResultChoices(view);
-  }
-  // Chosen even while locked, so that saving sends them again.
-  c.result_after.set(x("result_after"));
-  c.result_comment.set(x("result_comment"));
-  if (x("omreptyn") === "의뢰") c.omreptyn.set(true);
 }
