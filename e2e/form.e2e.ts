@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.js";
 import { saveScreenshot, useApp } from "./harness.js";
+import { pageYmd, pinClock } from "./clock.js";
 import { recordDialogs, settled, title } from "./session.js";
 import { chooseFirstPatient, command, detailValue, openAs, searchPatientSheet } from "./steps.js";
 
@@ -10,19 +10,13 @@ const HONG = { pid: "10245873", name: "홍정숙" };
 // Seeded reports fall on minutes divisible by five, so this one shares no key with them.
 const TYPED_TIME = "09:37";
 
-function todayYmd(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-  });
-}
-
 describe("incident report form", () => {
   const app = useApp();
 
   it("files a general report with a patient taken over, and finds it in the list and its detail as typed", async () => {
     const { context, page, problems } = await app.phone({ bypassCSP: true });
     const alerts = recordDialogs(page);
+    await pinClock(page);
     await openAs(page, app.url, "20001");
     await expect.poll(() => title(page)).toBe("사건사고 관리");
 
@@ -50,7 +44,7 @@ describe("incident report form", () => {
     await page.locator("#reptflag").selectOption("01");
     await page.locator("#combo_1640").selectOption("2");
     expect(await page.inputValue("#acdflag")).toBe("6");
-    const today = await todayYmd(page);
+    const today = await pageYmd(page);
     await page.locator("#dateFrom_popup").click();
     await page.locator(`[role=dialog] button[data-ymd="${today}"]`).click();
     await expect.poll(() => page.inputValue("#dateFrom")).toBe(today);
