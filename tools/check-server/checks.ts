@@ -6,7 +6,7 @@ import { DOCTOR_LISTS, departmentListRecord, doctorListRecord, inpatientSearchRe
 import { INPATIENT_TABLE, REFERRAL_TABLE, layoutOf } from "../../src/caretarget/layout";
 import { DIRECTORY_LAYOUT } from "../../src/directory/layout";
 import { directoryRecord } from "../../src/directory/xhr";
-import { summaryLayout } from "../../src/incident/list/view";
+import { summaryLayout } from "../../src/incident/list/layout";
 import { patientLayout } from "../../src/incident/patient/layout";
 import { PATIENT_MEMBERS } from "../../src/incident/patient/patient-block";
 import { FOUND_PATIENTS, TAKEN_OVER, patientSearchRecord, takeOverRecord } from "../../src/incident/patient/xhr";

@@ -8,7 +8,8 @@ import { TITLES } from "../../shell/base/titles";
 import { buildResultBlocks } from "../../ui/result-blocks";
 import { showResults } from "../../ui/show-results";
 import { fillCodeBox } from "../codes";
-import { buildListView, summaryLayout, type ListView } from "./view";
+import { summaryLayout } from "./layout";
+import { buildListView, type ListView } from "./view";
 import { requestIncidentList, type ListFilters } from "../xhr";
 
 export function initSagobogoList(ctx: AppContext): void {

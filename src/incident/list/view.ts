@@ -1,9 +1,10 @@
-/** Builds the incident list's controls and lays out its result blocks; returns the handles. */
-import { displayText, el, option } from "../../shell/base/dom";
+/** Builds the incident list's controls; returns the handles. */
+import { el, option } from "../../shell/base/dom";
 import { buildDateField } from "../../ui/date-field";
 import { filterRow } from "../../ui/filter-table";
-import { buildResultTable, type BlockLayout, type HeadingCell } from "../../ui/result-blocks";
+import { buildResultTable } from "../../ui/result-blocks";
 import { createSelectBox, type SelectBox } from "../../ui/select-box";
+import { SUMMARY_HEADING } from "./layout";
 
 export interface ListView {
   dateFrom: HTMLInputElement;
@@ -14,48 +15,6 @@ export interface ListView {
   acdflag: SelectBox;
   searchButton: HTMLButtonElement;
   rows: HTMLTableSectionElement;
-}
-
-const HEADING: readonly (readonly HeadingCell[])[] = [
-  [
-    { text: "No", rowspan: 2, className: "num" },
-    { text: "일련번호", rowspan: 2 },
-    { text: "개선활동의뢰" },
-    { text: "발생일시" },
-    { text: "사고종류" },
-    { text: "환자번호" },
-  ],
-  [{ text: "QI확인" }, { text: "작성일시" }, { text: "오류유형" }, { text: "환자이름" }],
-];
-
-/** The names of the two coded members, as known when the rows are built. */
-export interface SummaryNames {
-  reptflag(code: string): string;
-  acdflag(code: string): string;
-}
-
-/** Each summary is an upper and a lower row, laid out like the heading. */
-export function summaryLayout(names: SummaryNames): BlockLayout {
-  return {
-    rows: [
-      [
-        { source: { runningNumber: true }, rowspan: 2, className: "num", number: true },
-        { source: { member: "qiseqno" }, rowspan: 2, number: true },
-        { source: { member: "omreptyn" } },
-        { source: { member: "acddt" }, number: true },
-        { source: { text: (r) => names.reptflag(displayText(r["reptflag"])) } },
-        { source: { member: "pid" }, number: true },
-      ],
-      [
-        { source: { member: "qicomment" } },
-        { source: { member: "recdt" }, number: true },
-        { source: { text: (r) => names.acdflag(displayText(r["acdflag"])) } },
-        { source: { member: "patname" } },
-      ],
-    ],
-    rowClasses: ["pair-upper", "pair-lower"],
-    stripeClass: "is-striped",
-  };
 }
 
 export function buildListView(root: HTMLElement): ListView {
@@ -78,7 +37,7 @@ export function buildListView(root: HTMLElement): ListView {
     ]),
   ]);
 
-  const results = buildResultTable({ bodyId: "rows", className: "incident-list-table", heading: HEADING, headingRowClasses: ["", "pair-lower"] });
+  const results = buildResultTable({ bodyId: "rows", className: "incident-list-table", heading: SUMMARY_HEADING, headingRowClasses: ["", "pair-lower"] });
 
   root.append(filters, searchButton, results.region);
   return {
