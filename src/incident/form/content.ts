@@ -88,19 +88,31 @@ function readControl(view: FormView, { id, def }: Placed, text: string): void {
 
 export const contentRootOf = (kind: string | null): ContentRoot => (kind === PRESSURE_ULCER ? "ycgirok" : "ibgirok");
 
+/** One element of a root as it is written: from a field of the table, or derived. */
+export interface ContentElement {
+  element: string;
+  order: number;
+  write: (view: FormView) => XmlElement;
+}
+
+/** The elements of one root, in their order. */
+export function contentElements(root: ContentRoot): ContentElement[] {
+  const fromFields = placedIn(root).map((field): ContentElement => {
+    const { element, order } = field.def.xml;
+    const rule = WRITE_RULES[field.id];
+    return { element, order, write: (view) => ({ name: element, text: rule ? rule(view) : controlText(view, field) }) };
+  });
+  const derived = DERIVED.filter((d) => d.root === root).map(({ element, order, write }): ContentElement => ({
+    element,
+    order,
+    write: write === "empty tag" ? () => ({ name: element, emptyTag: true }) : (view) => ({ name: element, text: write(view) }),
+  }));
+  return [...fromFields, ...derived].sort((a, b) => a.order - b.order);
+}
+
 /** The particulars of one root, elements in their order. */
 export function writeContent(view: FormView, root: ContentRoot): string {
-  const elements: (XmlElement & { order: number })[] = [
-    ...placedIn(root).map((field) => {
-      const rule = WRITE_RULES[field.id];
-      return { name: field.def.xml.element, order: field.def.xml.order, text: rule ? rule(view) : controlText(view, field) };
-    }),
-    ...DERIVED.filter((d) => d.root === root).map((d) =>
-      d.write === "empty tag" ? { name: d.element, order: d.order, emptyTag: true } : { name: d.element, order: d.order, text: d.write(view) },
-    ),
-  ];
-  elements.sort((a, b) => a.order - b.order);
-  return writeXml({ name: root, children: elements.map(({ order: _order, ...element }) => element) });
+  return writeXml({ name: root, children: contentElements(root).map((e) => e.write(view)) });
 }
 
 /** Only the table that matches the kind chosen now is written. */
