@@ -1,11 +1,10 @@
 /** The two look-ups as configurations of one screen: their filters, refreshes, search and table. */
 import { TITLES } from "../shell/base/titles";
-import type { OperationName } from "../shell/network/operations";
 import type { RequestRecord } from "../shell/network/protocol";
 import type { Auth } from "../shell/core/session";
 import type { DoctorRefreshes } from "./filters";
 import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "./layout";
-import { inpatientSearchRecord, referralSearchRecord, type FilterValue } from "./xhr";
+import { inpatientSearchRecord, referralSearchRecord, type FilterValue, type TargetSearch } from "./xhr";
 
 /** What the user set in the filter form when "조회" was pressed. */
 export interface FilterState {
@@ -24,7 +23,7 @@ export interface CareTargetScreen {
   doctorLabel: string;
   refreshes: DoctorRefreshes;
   search: {
-    operation: Extract<OperationName, "inpatientTargets" | "referralTargets">;
+    operation: TargetSearch;
     record: (filters: FilterState, auth: Auth) => RequestRecord;
   };
   bodyId: string;

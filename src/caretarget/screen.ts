@@ -7,6 +7,7 @@ import { buildResultBlocks } from "../ui/result-blocks";
 import { showResults } from "../ui/show-results";
 import { openFilters } from "./filters";
 import { layoutOf } from "./layout";
+import { requestTargets } from "./xhr";
 import type { CareTargetScreen, FilterState } from "./lookups";
 import { buildCareTargetView, type CareTargetView } from "./view";
 
@@ -30,7 +31,7 @@ export function initCareTargetScreen(ctx: AppContext, config: CareTargetScreen):
   const layout = layoutOf(config.table);
   view.searchButton.addEventListener("click", () => {
     const { operation, record } = config.search;
-    ctx.send(operation, record(filtersOf(view), ctx.session.auth()), (answer) => {
+    requestTargets(ctx, operation, (auth) => record(filtersOf(view), auth), (answer) => {
       if (!screen.isCurrent()) return;
       void showResults({
         body: view.rows,

@@ -1,10 +1,11 @@
 /**
- * The request records of the care-target look-ups, in wire order. They take the session values
- * instead of the app context, so that anything holding a session (the screens, the server check)
- * builds exactly the same records.
+ * The requests of the care-target look-ups and their records, in wire order. The records take the
+ * session values instead of the app context, so that anything holding a session (the screens, the
+ * server check) builds exactly the same records.
  */
-import { commandIdOf, rowsMemberOf, type CommandOperation } from "../shell/network/operations";
-import type { RequestRecord } from "../shell/network/protocol";
+import type { AppContext } from "../shell/core/context";
+import { commandIdOf, rowsMemberOf, type CommandOperation, type OperationName } from "../shell/network/operations";
+import type { AnswerHandler, RequestRecord } from "../shell/network/protocol";
 import type { Auth } from "../shell/core/session";
 
 type DepartmentListOperation = Extract<CommandOperation, "lookupDeptGroups">;
@@ -40,6 +41,21 @@ export type DoctorList = keyof typeof DOCTOR_LISTS;
 /** The member that holds a list's records in its answer. */
 export function listMemberOf(operation: DepartmentListOperation | DoctorListOperation): string {
   return rowsMemberOf(operation);
+}
+
+export function requestDepartmentList(ctx: AppContext, list: DepartmentList, onAnswer: AnswerHandler): void {
+  ctx.send(DEPARTMENT_LISTS[list].operation, departmentListRecord(list, ctx.session.auth()), onAnswer);
+}
+
+export function requestDoctorList(ctx: AppContext, list: DoctorList, department: string | null, onAnswer: AnswerHandler): void {
+  ctx.send(DOCTOR_LISTS[list].operation, doctorListRecord(list, department, ctx.session.auth()), onAnswer);
+}
+
+export type TargetSearch = Extract<OperationName, "inpatientTargets" | "referralTargets">;
+
+/** Either look-up's search, its record built from the session by the screen's configuration. */
+export function requestTargets(ctx: AppContext, operation: TargetSearch, record: (auth: Auth) => RequestRecord, onAnswer: AnswerHandler): void {
+  ctx.send(operation, record(ctx.session.auth()), onAnswer);
 }
 
 export function departmentListRecord(list: DepartmentList, auth: Auth): RequestRecord {
