@@ -12,8 +12,10 @@ const SRC = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 /** Lowest first; a file belongs to the first layer whose prefix it starts with. */
 const LAYERS: readonly (readonly string[])[] = [
   ["shell/base/"],
-  ["shell/platform/"],
   ["shell/network/"],
+  ["shell/platform/"],
+  // The sealed drafts: the session and the context reach them, and the screens that keep drafts.
+  ["drafts/"],
   ["shell/core/"],
   ["shell/screens/"],
   ["shell/app/"],
@@ -100,7 +102,7 @@ describe("the import graph of src/", () => {
     expect(across.map(({ from, to }) => `${from} → ${to}`)).toEqual([]);
   });
 
-  it("builds the first screen from the shell alone: the screens and the cipher come only through dynamic imports", () => {
+  it("builds the first screen from the shell (and the drafts' store) alone: the screens and the cipher come only through dynamic imports", () => {
     const first = new Set<string>();
     const reach = (file: string) => {
       if (first.has(file)) return;
@@ -108,7 +110,7 @@ describe("the import graph of src/", () => {
       for (const { to, dynamic } of graph.get(file) ?? []) if (!dynamic) reach(to);
     };
     reach("main.ts");
-    expect([...first].filter((file) => file !== "main.ts" && !file.startsWith("shell/")).sort()).toEqual([]);
+    expect([...first].filter((file) => file !== "main.ts" && !file.startsWith("shell/") && !file.startsWith("drafts/")).sort()).toEqual([]);
     expect([...first].filter((file) => file === "shell/network/cipher.ts" || file === "shell/platform/native.ts")).toEqual([]);
   });
 });

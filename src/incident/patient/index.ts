@@ -11,7 +11,7 @@ export function patientOperations(ctx: IncidentContext): ModuleOperations<never,
   ctx.incident.patient.sheet = sheet;
   // The sheet lives for the run; the next user of the phone must not find a patient in it.
   ctx.routes.onLogout(() => sheet.forget());
-  ctx.routes.onPhoneBack(() => {
+  ctx.routes.onCloseSheet(() => {
     if (!sheet.isOpen()) return false;
     sheet.close();
     return true;

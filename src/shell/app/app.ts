@@ -1,4 +1,6 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
+import { flushWaitingDrafts } from "../../drafts/keeper";
+import { createDrafts } from "../../drafts/store";
 import { assertDistinct, joinParts } from "../core/compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
 import { loginOperations } from "../screens/login";
@@ -6,6 +8,8 @@ import { runCommand } from "../screens/navigation";
 import type { Platform } from "../platform/platform";
 import type { CipherSource } from "../network/cipher-loader";
 import { createProtocol } from "../network/protocol";
+import { requestFits } from "../network/request-fit";
+import { createLauncher, openLaunched } from "../screens/launcher";
 import { forwardScreens, type ScreenSource } from "./screen-loader";
 import { Session } from "../core/session";
 import type { Settings } from "../network/settings";
@@ -74,10 +78,13 @@ export function createApp(options: AppOptions): CreatedApp {
       showActivity();
     },
   });
+  const session = new Session(platform);
   const ctx: AppContext = {
     platform,
     send: protocol.send,
-    session: new Session(platform),
+    requestFits: (name, record) => requestFits(settings, name, record),
+    session,
+    drafts: createDrafts(platform.protectedStorage, () => session.auth().authUserId),
     shell,
     // Modules reach these only when an operation runs, by which time both are composed below.
     get ui() {
@@ -87,6 +94,10 @@ export function createApp(options: AppOptions): CreatedApp {
       return data;
     },
     routes: createRoutes(),
+    launcher: createLauncher({
+      run: (id) => openLaunched(ctx, id),
+      offered: (id) => id === "menu_2" || id === "menu_3" || shell.menu.isEntryVisible(id),
+    }),
   };
 
   /*
@@ -105,6 +116,11 @@ export function createApp(options: AppOptions): CreatedApp {
   const data = joinParts<DataManager>(parts.map((part) => part.data));
 
   shell.menu.onEntry((id) => ui.command(id));
+  // A phone hides the page before it ends the app: what was typed a moment ago is kept first.
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") void flushWaitingDrafts();
+  });
+  platform.onLaunch((address) => ctx.launcher.request(address));
   const afterFirstScreen = () => {
     screens.preload();
     protocol.preloadCipher();

@@ -1,6 +1,8 @@
 /** What every screen module is handed: the app-wide objects and the services built in main. */
+import type { Drafts } from "../../drafts/store";
+import type { OperationName } from "../network/operations";
+import type { RequestRecord, Send } from "../network/protocol";
 import type { Platform } from "../platform/platform";
-import type { Send } from "../network/protocol";
 import type { RouteEvents } from "./routes";
 import type { Session } from "./session";
 import type { Shell } from "./shell";
@@ -52,14 +54,30 @@ export interface DataManager {
   isPatientSelected: boolean;
 }
 
+/** Screens asked for from outside the app; shell/screens/launcher.ts builds it. */
+export interface Launcher {
+  /** An address from outside the app; true when it names a screen (run now, kept, or not offered to this user). */
+  request(address: string): boolean;
+  /** A session's first screen is shown: a waiting command runs now, later ones at once. */
+  sessionShown(): void;
+  /** The login screen is shown: commands wait for the next session's first screen. */
+  sessionEnded(): void;
+}
+
 export interface AppContext {
   platform: Platform;
   send: Send;
+  /** Whether the server will take this request, before it is sent. */
+  requestFits(name: OperationName, record: RequestRecord): boolean;
   session: Session;
+  /** Typed, unsaved reports, sealed for their writer. */
+  drafts: Drafts;
   shell: Shell;
   ui: UIManager;
   data: DataManager;
   routes: RouteEvents;
+  /** Commands from outside the app (shortcuts, deep links, the address fragment). */
+  launcher: Launcher;
 }
 
 /**

@@ -7,27 +7,27 @@ export interface Routes {
   onBack(listener: () => void): void;
   /** The session ended by a logout: what the next user of the phone must not find goes. */
   onLogout(listener: () => void): void;
-  /** The phone's back button, before its screen rule: a listener that closes something returns true, and the press ends there. */
-  onPhoneBack(listener: () => boolean): void;
+  /** A sheet over the screen is to close (the phone's back button, a screen opened from outside): a listener that closes one returns true. */
+  onCloseSheet(listener: () => boolean): void;
 }
 
 export interface RouteEvents extends Routes {
   back(): void;
   logout(): void;
-  /** True when a listener took the press. */
-  phoneBack(): boolean;
+  /** True when a sheet was open and is closed. */
+  closeSheet(): boolean;
 }
 
 export function createRoutes(): RouteEvents {
   const backs: (() => void)[] = [];
   const logouts: (() => void)[] = [];
-  const phoneBacks: (() => boolean)[] = [];
+  const sheets: (() => boolean)[] = [];
   return {
     onBack: (listener) => void backs.push(listener),
     onLogout: (listener) => void logouts.push(listener),
-    onPhoneBack: (listener) => void phoneBacks.push(listener),
+    onCloseSheet: (listener) => void sheets.push(listener),
     back: () => backs.forEach((run) => run()),
     logout: () => logouts.forEach((run) => run()),
-    phoneBack: () => phoneBacks.some((close) => close()),
+    closeSheet: () => sheets.some((close) => close()),
   };
 }

@@ -3,6 +3,7 @@
  * touches device storage; screens read the session's values synchronously.
  */
 import { Common } from "../base/common";
+import { isDraftEntry } from "../../drafts/names";
 import type { Platform } from "../platform/platform";
 
 export const STORAGE_KEYS = {
@@ -138,10 +139,13 @@ export class Session {
     return removed.every((r) => r.status === "fulfilled");
   }
 
-  /** Logout: the run's values and every store emptied, the protected one included. */
+  /**
+   * Logout: the run's values and every store emptied, the protected one included, but for the drafts:
+   * a report that could not be saved because the session ended must outlive the logout that ends it.
+   */
   async endEverywhere(): Promise<void> {
     this.key = "";
     this.current = NO_USER;
-    await Promise.all([this.platform.storage.clear(), this.platform.protectedStorage.clear()]);
+    await Promise.all([this.platform.storage.clear(), this.platform.protectedStorage.clearExcept(isDraftEntry)]);
   }
 }

@@ -4,6 +4,7 @@ import { ALERTS } from "../base/alerts";
 import { closeActiveDatePicker } from "../base/open-picker";
 import type { Platform } from "../platform/platform";
 import { TITLES } from "../base/titles";
+import { flushWaitingDrafts } from "../../drafts/keeper";
 
 interface ScreenCommand {
   title: string;
@@ -21,6 +22,8 @@ const SCREEN_COMMANDS: Record<Exclude<MenuCommand, "menu_4">, ScreenCommand> = {
 };
 
 export function runCommand(ctx: AppContext, id: MenuCommand): void {
+  // Whatever screen is left, what was typed there a moment ago is kept before it goes.
+  void flushWaitingDrafts();
   if (id === "menu_4") {
     void logout(ctx);
     return;
@@ -45,6 +48,7 @@ export async function logout(ctx: AppContext): Promise<void> {
 
 /** From the detail or the modification straight back to the list, as it was left. */
 export function backToList(ctx: AppContext): void {
+  void flushWaitingDrafts();
   ctx.routes.back();
   ctx.shell.showFrames({ mainFrame: true, detailFrame: false, reportFrame: false, modifyFrame: false });
   for (const frame of ["detailFrame", "reportFrame", "modifyFrame"] as const) ctx.shell.retire(frame);
@@ -56,6 +60,7 @@ export function backToList(ctx: AppContext): void {
 
 /** From the improvement report back to the detail it was opened from; the next back leads to the list. */
 export function backToDetail(ctx: AppContext): void {
+  void flushWaitingDrafts();
   ctx.routes.back();
   ctx.shell.showFrames({ detailFrame: true, reportFrame: false, modifyFrame: false });
   ctx.shell.retire("reportFrame");
@@ -74,7 +79,7 @@ export async function askToExit(platform: Platform): Promise<void> {
 export async function onPhoneBack(ctx: AppContext): Promise<void> {
   // An open date picker is closed first, like any sheet on the phone.
   if (closeActiveDatePicker()) return;
-  if (ctx.routes.phoneBack()) return;
+  if (ctx.routes.closeSheet()) return;
   if (ctx.ui.isMainFrame) {
     await askToExit(ctx.platform);
     return;
