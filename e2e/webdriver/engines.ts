@@ -162,10 +162,12 @@ async function startWpe(parts: WpeParts, scratch: string, procs: Processes): Pro
   const runtime = join(scratch, "run");
   mkdirSync(runtime, { recursive: true, mode: 0o700 });
   const socket = "velmora-walk";
-  // The kiosk shell shows the one window full screen, at the output's size.
+  // Weston's kiosk shell would size the window itself, but cog asks for 1024x768 first, which the kiosk shell
+  // answers with a protocol error that cuts cog off: no more frames, so animations stand still at their start.
+  // The desktop shell with WebDriver's fullscreen gives the page the output's size and keeps the frames coming.
   procs.start(
     parts.weston,
-    ["--backend=headless-backend.so", "--shell=kiosk-shell.so", `--width=${PHONE.width}`, `--height=${PHONE.height}`, `--socket=${socket}`, "--idle-time=0"],
+    ["--backend=headless-backend.so", `--width=${PHONE.width}`, `--height=${PHONE.height}`, `--socket=${socket}`, "--idle-time=0"],
     { ...process.env, XDG_RUNTIME_DIR: runtime },
   );
   await waitFor("weston's socket", () => Promise.resolve(existsSync(join(runtime, socket))), 60_000);
@@ -175,6 +177,7 @@ async function startWpe(parts: WpeParts, scratch: string, procs: Processes): Pro
     "wpe:browserOptions": { binary: parts.cog, args: ["--automation", "--platform=wl"] },
     unhandledPromptBehavior: "ignore",
   });
+  await session.fullscreen();
   return { session, version: String(session.capabilities.browserVersion) };
 }
 

@@ -35,7 +35,7 @@ function pageToday(w: Walker): Promise<string> {
 async function checkBoundaries(w: Walker, checks: ControlChecks, selectors: string[]): Promise<void> {
   const measured = await w.boundaries(selectors);
   checks.measured.push(...measured);
-  checks.failing.push(...measured.filter((b) => b.ratio < 3));
+  checks.failing.push(...measured.filter((b) => b.native || b.ratio < 3));
 }
 
 /** A locked control must not look like an open one: another border and another fill. */

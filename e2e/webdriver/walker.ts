@@ -18,6 +18,8 @@ export interface Boundary {
   border: string;
   behind: string;
   ratio: number;
+  /** Drawn by the engine's own theme, which ignores the border the page sets: nothing to measure. */
+  native: boolean;
 }
 
 export class Walker {
@@ -169,6 +171,19 @@ export class Walker {
   /** No request outstanding: the header's activity mark is gone only once every answer is handled. */
   async settled(): Promise<void> {
     await this.waitGone("#activity");
+    await this.still();
+  }
+
+  /** Waits out every sliding and fading animation (a menu or a sheet coming in); endless ones do not count. */
+  async still(): Promise<void> {
+    await this.guarded(() =>
+      waitFor("the animations to end", () =>
+        this.session.execute<boolean>(
+          "return document.getAnimations().every(function (a) {" +
+            " var t = a.effect && a.effect.getComputedTiming(); return a.playState !== 'running' || (t && t.iterations === Infinity); });",
+        ),
+      ),
+    );
   }
 
   /** Fails with whatever the page recorded as going wrong since the last look. */
@@ -180,6 +195,7 @@ export class Walker {
 
   /** A screenshot of the page as it is, numbered in walk order. */
   async shot(name: string): Promise<void> {
+    await this.still();
     this.shots += 1;
     const png = await this.guarded(() => this.session.screenshot());
     writeFileSync(join(this.shotsDir, `${String(this.shots).padStart(2, "0")}-${name}.png`), png);
@@ -229,10 +245,13 @@ function behind(el) {
 return arguments[0].map(function (css) {
   var el = document.querySelector(css);
   if (!el) throw new Error("no element " + css);
-  var border = getComputedStyle(el).borderTopColor;
+  var style = getComputedStyle(el);
+  var border = style.borderTopColor;
+  var themed = el.tagName === "SELECT" || el.type === "checkbox" || el.type === "radio";
+  var native = themed && (style.appearance || style.webkitAppearance) !== "none";
   var back = behind(el);
   var a = luminance(rgb(border)), b = luminance(rgb(back));
   var ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-  return { what: css, border: border, behind: back, ratio: Math.round(ratio * 100) / 100 };
+  return { what: css, border: border, behind: back, ratio: Math.round(ratio * 100) / 100, native: native };
 });
 `;
