@@ -88,7 +88,8 @@ function listedReports(w: Walker): Promise<string[][]> {
   );
 }
 
-async function incidents(w: Walker, checks: ControlChecks, options: WalkOptions): Promise<void> {
+/** The list searched, a report's detail, its improvement report and its modification, saved. */
+async function incidentList(w: Walker): Promise<void> {
   await w.waitTitle(LIST_TITLE);
   await w.settled();
   await w.tapExpecting("#searchButton", [{ text: FOUND }]);
@@ -120,7 +121,10 @@ async function incidents(w: Walker, checks: ControlChecks, options: WalkOptions)
   await w.tapExpecting("#saveButton", [{ text: "저장 하시겠습니까?" }, { text: "수정되었습니다." }]);
   await w.tap("#backButton");
   await w.waitTitle(LIST_TITLE);
+}
 
+/** A new report with the patient from the sheet, saved; its controls measured. */
+async function newReport(w: Walker, checks: ControlChecks, options: WalkOptions): Promise<void> {
   await openNewReport(w);
   await checkBoundaries(w, checks, ["#reptflag", "#omreptyn", "#recidopenyn", "#result02", "#rosy02", "#dateFrom04"]);
   await checkLocked(w, checks, "#reptflag", "#combo_division");
@@ -237,7 +241,8 @@ export async function walk(w: Walker, url: string, options: WalkOptions): Promis
   await w.screen("login");
 
   await logIn(w, "20001");
-  await incidents(w, checks, options);
+  await incidentList(w);
+  await newReport(w, checks, options);
   await logOut(w);
 
   await logIn(w, "10001", { saveId: true, autoLogin: true });

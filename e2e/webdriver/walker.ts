@@ -69,6 +69,8 @@ export class Walker {
 
   async tap(css: string): Promise<void> {
     const target = await this.find(css);
+    // A tap lands where the target is when it is sent: on a menu still sliding in, that is somewhere else.
+    await this.still();
     await this.whenInteractable(`tapping ${css}`, () => this.session.click(target));
   }
 
