@@ -1,4 +1,5 @@
 // The walk through every screen of the app, as one member of staff and then another would use it.
+import type { StoredReport } from "./stored.js";
 import type { Boundary, Walker } from "./walker.js";
 
 const LOGIN_TITLE = "Velmora 로그인";
@@ -17,8 +18,19 @@ export interface ControlChecks {
 }
 
 export interface WalkOptions {
-  /** Minutes of the new report's time, so that two walks on one server file two reports. */
+  /** The new report's time of day, HH:MM. */
   reportTime: string;
+  /** Reads a report back from the server. */
+  stored: StoredReport;
+}
+
+/** The server holds the report with these texts in its record (its XML texts included). */
+async function expectStored(options: WalkOptions, acddt: string, pid: string, texts: string[]): Promise<void> {
+  const row = await options.stored(acddt, pid);
+  if (!row) throw new Error(`the server holds no report ${acddt} of patient ${pid}`);
+  const stored = JSON.stringify(row);
+  const lacking = texts.filter((t) => !stored.includes(t));
+  if (lacking.length > 0) throw new Error(`the server's report ${acddt} lacks ${JSON.stringify(lacking)}: ${stored.slice(0, 400)}`);
 }
 
 function pad(n: number): string {
@@ -89,7 +101,7 @@ function listedReports(w: Walker): Promise<string[][]> {
 }
 
 /** The list searched, a report's detail, its improvement report and its modification, saved. */
-async function incidentList(w: Walker): Promise<void> {
+async function incidentList(w: Walker, options: WalkOptions): Promise<void> {
   await w.waitTitle(LIST_TITLE);
   await w.settled();
   await w.tapExpecting("#searchButton", [{ text: FOUND }]);
@@ -117,8 +129,11 @@ async function incidentList(w: Walker): Promise<void> {
   if ((await w.value("#patient_pid")) !== pid) throw new Error(`the modification shows patient ${await w.value("#patient_pid")}, not ${pid}`);
   if ((await w.value("#dateFrom")) !== acddt.slice(0, 8)) throw new Error("the modification shows another day");
   await w.screen("modification");
-  await w.type("#ibgirok_comment", "낙상 예방 교육을 다시 하고 침상 난간을 올려 둠 (수정)");
+  const comment = "낙상 예방 교육을 다시 하고 침상 난간을 올려 둠 (수정)";
+  await w.type("#ibgirok_comment", comment);
   await w.tapExpecting("#saveButton", [{ text: "저장 하시겠습니까?" }, { text: "수정되었습니다." }]);
+  await w.settled();
+  await expectStored(options, acddt, pid, [comment]);
   await w.tap("#backButton");
   await w.waitTitle(LIST_TITLE);
 }
@@ -159,8 +174,10 @@ async function newReport(w: Walker, checks: ControlChecks, options: WalkOptions)
   await w.tap("label:has(#omreptyn)");
   await w.shot("new-report-filled");
   await w.tapExpecting("#saveButton", [{ text: "저장 하시겠습니까?" }, { text: "저장되었습니다." }]);
-  await w.waitGone("#activity");
+  await w.settled();
   if ((await w.value("#patient_pid")) !== "") throw new Error("the form was not emptied after the save");
+  // XML texts carry "&" and "<" escaped.
+  await expectStored(options, `${today}${options.reportTime.replace(":", "")}00`, HONG.pid, ["5층 동쪽", "환자 본인 &amp; 보호자", "침상 난간 &lt;내림&gt;"]);
   await w.noProblems("new report");
 }
 
@@ -241,7 +258,7 @@ export async function walk(w: Walker, url: string, options: WalkOptions): Promis
   await w.screen("login");
 
   await logIn(w, "20001");
-  await incidentList(w);
+  await incidentList(w, options);
   await newReport(w, checks, options);
   await logOut(w);
 
