@@ -1,4 +1,5 @@
 // The walk through every screen of the app, as one member of staff and then another would use it.
+import { waitFor } from "./client.js";
 import type { StoredReport } from "./stored.js";
 import type { Boundary, Walker } from "./walker.js";
 
@@ -60,11 +61,20 @@ async function checkLocked(w: Walker, checks: ControlChecks, open: string, locke
 
 async function start(w: Walker, url: string): Promise<void> {
   await w.session.navigate(url);
-  // A module that fails to parse reaches no error listener: a start that never shows the login is the failure.
-  await w.waitTitle(LOGIN_TITLE, 60_000).catch(async (error: Error) => {
-    await w.noProblems("start");
+  // An error the probe saw ends the wait at once; a module that fails to parse may reach no error listener
+  // at all, and then a start that never shows the login is the failure.
+  const problems = await waitFor(
+    "the login screen",
+    async () => {
+      const seen = await w.takeProblems();
+      if (seen.length > 0) return seen;
+      return (await w.isShown("#userid")) && (await w.text("#title")) === LOGIN_TITLE && [];
+    },
+    60_000,
+  ).catch((error: Error) => {
     throw new Error(`the login screen never showed: ${error.message}`);
   });
+  if (problems.length > 0) throw new Error(`start: ${problems.join("\n")}`);
   await w.find("#userid");
 }
 

@@ -190,9 +190,15 @@ export class Walker {
 
   /** Fails with whatever the page recorded as going wrong since the last look. */
   async noProblems(where: string): Promise<void> {
-    const problems = await this.script<string[] | null>(TAKE_PROBLEMS);
-    if (problems === null) throw new Error(`${where}: the page's error probe is missing`);
+    const problems = await this.takeProblems();
     if (problems.length > 0) throw new Error(`${where}: ${problems.join("\n")}`);
+  }
+
+  /** What the page's probe recorded since the last look, emptied. */
+  async takeProblems(): Promise<string[]> {
+    const problems = await this.script<string[] | null>(TAKE_PROBLEMS);
+    if (problems === null) throw new Error("the page's error probe is missing");
+    return problems;
   }
 
   /** A screenshot of the page as it is, numbered in walk order. */
