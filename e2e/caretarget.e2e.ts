@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { COMMAND, DEMO_PASSWORD, call, login, saveScreenshot, useApp } from "./harness.js";
+import { pageYmd, pinClock } from "./clock.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
 
 const INPATIENTS = "emr.girokgeomsaek.service.GiRokGeomSaekService:getINPTIPHS";
@@ -30,6 +31,7 @@ describe.each([{ encrypt: false }, { encrypt: true }])("care-target look-ups (en
   it("a privileged user lists the inpatients of a ward, department and doctor, then the patients referred to them", async () => {
     const { context, page, problems } = await app.phone();
     const alerts = recordDialogs(page);
+    await pinClock(page);
     await page.goto(app.url + "/");
     await logIn(page, "10001");
     await expect.poll(() => title(page)).toBe("수익 일보");
@@ -57,11 +59,7 @@ describe.each([{ encrypt: false }, { encrypt: true }])("care-target look-ups (en
     if (!encrypt) await saveScreenshot(page, "caretarget-inpatients");
 
     await openFromMenu(page, "menu_7", "진료대상자조회(타과의뢰)");
-    const weekAgo = await page.evaluate(() => {
-      const d = new Date();
-      d.setDate(d.getDate() - 7);
-      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-    });
+    const weekAgo = await pageYmd(page, -7);
     expect([await page.inputValue("#sagobogo_dateFrom"), await page.inputValue("#sagobogo_dateTo")]).toEqual([weekAgo, weekAgo]);
     // Another department and back: the doctor box ends with the receiving doctors of cardiology.
     await page.selectOption("#combo_part", "IM");

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.js";
 import { saveScreenshot, useApp } from "./harness.js";
+import { pageYmd, pinClock } from "./clock.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
 
 // Seeded in the demo register (demo-server/src/seed/patients.ts).
@@ -10,13 +11,6 @@ const HONG = { pid: "10245873", name: "홍정숙" };
 const TYPED_TIME = "09:37";
 
 const command = (page: Page, id: string) => page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
-
-function todayYmd(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-  });
-}
 
 async function detailValue(page: Page, label: string): Promise<string> {
   return page.locator("#detailRows tr", { has: page.locator("th", { hasText: label }) }).locator("td").innerText();
@@ -28,6 +22,7 @@ describe("incident report form", () => {
   it("files a general report with a patient taken over, and finds it in the list and its detail as typed", async () => {
     const { context, page, problems } = await app.phone({ bypassCSP: true });
     const alerts = recordDialogs(page);
+    await pinClock(page);
     await page.goto(app.url + "/");
     await logIn(page, "20001");
     await expect.poll(() => title(page)).toBe("사건사고 관리");
@@ -62,7 +57,7 @@ describe("incident report form", () => {
     await page.locator("#reptflag").selectOption("01");
     await page.locator("#combo_1640").selectOption("2");
     expect(await page.inputValue("#acdflag")).toBe("6");
-    const today = await todayYmd(page);
+    const today = await pageYmd(page);
     await page.locator("#dateFrom_popup").click();
     await page.locator(`[role=dialog] button[data-ymd="${today}"]`).click();
     await expect.poll(() => page.inputValue("#dateFrom")).toBe(today);

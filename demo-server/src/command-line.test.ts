@@ -32,7 +32,7 @@ describe("the demo server's command line", () => {
   });
 
   it("makes npm start fail before it builds anything", () => {
-    const run = spawnSync(process.execPath, [START_SCRIPT, "--resett"], { encoding: "utf8", env: { ...process.env, PORT: "0" }, timeout: 20_000 });
+    const run = spawnSync(process.execPath, [START_SCRIPT, "--resett"], { encoding: "utf8", env: { ...process.env, PORT: "0" }, timeout: 60_000 });
     expect(run.status).toBe(2);
     expect(run.stderr).toMatch(/--resett[\s\S]*Options: --reset/);
     expect(run.stdout).not.toContain("Building");

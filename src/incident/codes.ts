@@ -53,13 +53,6 @@ export function fillCodeBox(ctx: AppContext, screen: ScreenHandle, box: SelectBo
   });
 }
 
-/** As fillCodeBox, for a combo list. */
-export function fillComboBox(ctx: AppContext, screen: ScreenHandle, box: SelectBox, cond2: ComboKind): void {
-  loadComboData(ctx, cond2, (list) => {
-    if (screen.isCurrent()) box.fill(list);
-  });
-}
-
 /** The name of the first entry whose code equals the given one as text; empty when none does. */
 export function nameOf(list: readonly NamedCode[], code: unknown): string {
   const wanted = displayText(code);

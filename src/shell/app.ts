@@ -69,12 +69,19 @@ export interface AppOptions {
 export function createApp(options: AppOptions): CreatedApp {
   const { platform, settings, root, assets } = options;
   const shell = buildShell(root, assets);
+  // The activity mark shows requests under way and taps waiting for the screens' part alike.
+  let requests = 0;
+  let waitingForScreens = 0;
+  const showActivity = () => shell.setActivity(requests + waitingForScreens);
   const protocol = createProtocol({
     settings,
     fetch: platform.fetch,
     alert: (message) => platform.alert(message),
     cipher: options.cipher,
-    onActivity: (n) => shell.setActivity(n),
+    onActivity: (n) => {
+      requests = n;
+      showActivity();
+    },
   });
   const ctx: AppContext = {
     platform,
@@ -96,7 +103,10 @@ export function createApp(options: AppOptions): CreatedApp {
    * parts here, the screens' parts in src/screens.ts behind forwarding operations. A name no module
    * gives is a type error here; a name two modules give throws at start.
    */
-  const screens = forwardScreens(ctx, options.screens);
+  const screens = forwardScreens(ctx, options.screens, (n) => {
+    waitingForScreens = n;
+    showActivity();
+  });
   const parts = [shellOperations(ctx, shell), loginOperations(ctx, assets), sharedValues(ctx), screens] as const;
   assertDistinct(parts);
   const [shellOps, login, shared] = parts;

@@ -35,12 +35,17 @@ function setUp() {
   const module = recordingModule(calls);
   let fetches = 0;
   let chunk = importing();
-  const screens = forwardScreens(ctx, {
-    load: () => {
-      fetches++;
-      return chunk.promise;
+  const waiting: number[] = [];
+  const screens = forwardScreens(
+    ctx,
+    {
+      load: () => {
+        fetches++;
+        return chunk.promise;
+      },
     },
-  });
+    (count) => waiting.push(count),
+  );
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   return {
     screens,
@@ -48,6 +53,7 @@ function setUp() {
     module,
     platform,
     settle,
+    waiting,
     fetches: () => fetches,
     arrive: () => chunk.arrive(module),
     /** The import fails, as when the chunk cannot be fetched; the next one is a fresh import. */
@@ -94,6 +100,20 @@ describe("screens fetched on first use", () => {
     t.arrive();
     await t.settle();
     expect([t.fetches(), t.calls]).toEqual([2, [["initSuikilbo"]]]);
+  });
+
+  it.each([
+    { end: "arrives", settleWith: (t: ReturnType<typeof setUp>) => t.arrive() },
+    { end: "fails", settleWith: (t: ReturnType<typeof setUp>) => t.fail() },
+  ])("count the operations waiting as work under way until the part $end", async ({ settleWith }) => {
+    const t = setUp();
+    t.screens.preload();
+    t.screens.ui.initUserList();
+    t.screens.ui.initSuikilbo();
+    expect(t.waiting).toEqual([1, 2]);
+    settleWith(t);
+    await t.settle();
+    expect(t.waiting).toEqual([1, 2, 0]);
   });
 
   it("say nothing when only a preload failed", async () => {

@@ -44,7 +44,11 @@ export interface ScreenForwarders extends ScreenParts {
 
 type Operation = (...args: never[]) => void;
 
-export function forwardScreens(ctx: AppContext, source: ScreenSource): ScreenForwarders {
+/**
+ * `onWaiting` is told how many operations wait for the part whenever that changes: they are work under
+ * way, like a request, for the header's activity mark.
+ */
+export function forwardScreens(ctx: AppContext, source: ScreenSource, onWaiting: (count: number) => void = () => {}): ScreenForwarders {
   // A part imported with the shell is built with it, as every module was before the screens came apart.
   let parts: ScreenParts | null = "loaded" in source ? source.loaded.screenOperations(ctx) : null;
   let loading = false;
@@ -62,12 +66,15 @@ export function forwardScreens(ctx: AppContext, source: ScreenSource): ScreenFor
         const calls = waiting;
         waiting = [];
         for (const call of calls) call(ready);
+        // Told after the calls, so that the requests they sent are counted before these stop counting.
+        onWaiting(0);
       },
       () => {
         loading = false;
         // Told once for the taps that waited; the next one tries again.
         if (waiting.length > 0) void ctx.platform.alert(ALERTS.network + "error");
         waiting = [];
+        onWaiting(0);
       },
     );
   };
@@ -75,6 +82,7 @@ export function forwardScreens(ctx: AppContext, source: ScreenSource): ScreenFor
   const run = (operation: (p: ScreenParts) => void): void => {
     if (parts) return operation(parts);
     waiting.push(operation);
+    onWaiting(waiting.length);
     fetchPart();
   };
 

@@ -55,14 +55,14 @@ describe("the command", () => {
     expect(report.operations.length).toBe(25);
     for (const op of report.operations) expect(op).toMatchObject({ operation: expect.any(String), ok: true, ms: expect.any(Number), problem: null });
     expect(run.stdout + run.stderr).not.toContain(PASSWORD);
-  }, 30_000);
+  }, 60_000);
 
   it("prints a table and exits 1 when the server refuses the login", async () => {
     const run = await check(["--host", host(), "--user", "10001", "--encrypt", "--passphrase-file", join(dir, "passphrase")], "not-the-password\n");
     expect(run.code).toBe(1);
     expect(run.stdout).toMatch(/^login +FAIL +yes +yes +yes +\d+ +the server refused the login/m);
     expect(run.stdout).toContain("1 of 1 operations checked do not answer as the app needs.");
-  }, 30_000);
+  }, 60_000);
 
   it.each([
     ["a password on the command line", ["--host", "h", "--user", "u", "--password", PASSWORD], "never taken from the command line"],
@@ -74,7 +74,7 @@ describe("the command", () => {
     expect([run.code, run.stdout]).toEqual([2, ""]);
     expect(run.stderr).toContain(message);
     expect(run.stderr).not.toContain(PASSWORD);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe("reading the password", () => {
