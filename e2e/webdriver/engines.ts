@@ -181,6 +181,12 @@ async function startWpe(parts: WpeParts, scratch: string, procs: Processes): Pro
   return { session, version: String(session.capabilities.browserVersion) };
 }
 
+/** The page has a phone's width, or the walk would test another layout than the phone's. */
+async function checkPhoneWidth(session: Session): Promise<void> {
+  const [width, height] = await session.execute<[number, number]>("return [window.innerWidth, window.innerHeight];");
+  if (width !== PHONE.width) throw new Error(`the page is ${width}x${height}, not ${PHONE.width} px wide`);
+}
+
 /** Starts the engine with a fresh profile; stop() ends the session and every process it started. */
 export async function startEngine(name: EngineName): Promise<RunningEngine> {
   const found = installedEngines();
@@ -192,6 +198,7 @@ export async function startEngine(name: EngineName): Promise<RunningEngine> {
   };
   try {
     const started = name === "gtk" ? await startGtk(found.gtk!, scratch, procs) : await startWpe(found.wpe!, scratch, procs);
+    await checkPhoneWidth(started.session);
     return {
       name,
       ...started,

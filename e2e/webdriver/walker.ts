@@ -214,6 +214,9 @@ export class Walker {
     await this.settled();
     await this.shot(name);
     await this.noProblems(name);
+    // Wide tables scroll inside their own box; the page itself never scrolls sideways on a phone.
+    const [page, view] = await this.script<[number, number]>("return [document.documentElement.scrollWidth, window.innerWidth];");
+    if (page > view) throw new Error(`${name}: the page is ${page} px wide in a ${view} px window`);
   }
 
   /** Each control's boundary colour against the first opaque background behind it. */
