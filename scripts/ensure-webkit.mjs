@@ -9,8 +9,8 @@ const PACKAGES = ["webkit2gtk-driver", "xvfb", "wpewebkit-driver", "cog", "westo
 const LOCALE = "ko_KR.UTF-8";
 
 function onPath(name) {
-  const found = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
-  const path = found.stdout.trim();
+  const found = spawnSync("/bin/sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
+  const path = (found.stdout ?? "").trim();
   return found.status === 0 && path ? path : null;
 }
 
@@ -20,7 +20,7 @@ function firstExisting(paths) {
 
 function hasLocale() {
   const listed = spawnSync("locale", ["-a"], { encoding: "utf8" });
-  return listed.status === 0 && /^ko_KR\.utf-?8$/im.test(listed.stdout);
+  return listed.status === 0 && /^ko_KR\.utf-?8$/im.test(listed.stdout ?? "");
 }
 
 /** What each engine needs, with the path found or null. */
@@ -37,10 +37,16 @@ function probe() {
   };
 }
 
-function missing(parts) {
+// What a missing part is called, with the package that brings it.
+const LABELS = {
+  gtk: { driver: "WebKitWebDriver (webkit2gtk-driver)", browser: "MiniBrowser (libwebkit2gtk-4.1-0)", xvfb: "Xvfb (xvfb)" },
+  wpe: { driver: "WPEWebDriver (wpewebkit-driver)", cog: "cog", weston: "weston" },
+};
+
+function missing(engine, parts) {
   return Object.entries(parts)
     .filter(([, path]) => !path)
-    .map(([name]) => name);
+    .map(([name]) => LABELS[engine][name]);
 }
 
 /** The engines that can run: `{ gtk?: {driver, browser, xvfb}, wpe?: {driver, cog, weston}, missing: {...} }`. */
@@ -48,7 +54,7 @@ export function findWebKit() {
   const found = probe();
   const engines = { missing: {} };
   for (const name of ["gtk", "wpe"]) {
-    const lacking = missing(found[name]);
+    const lacking = missing(name, found[name]);
     if (found.locale && lacking.length === 0) engines[name] = found[name];
     else engines.missing[name] = found.locale ? lacking : [...lacking, `the ${LOCALE} locale`];
   }
