@@ -1,4 +1,5 @@
 // The walk through every screen of the app, as one member of staff and then another would use it.
+import { DEMO_PASSWORD } from "../harness.js";
 import { waitFor } from "./client.js";
 import type { StoredReport } from "./stored.js";
 import type { Boundary, Walker } from "./walker.js";
@@ -7,7 +8,6 @@ const LOGIN_TITLE = "Velmora 로그인";
 const LIST_TITLE = "사건사고 관리";
 const FOUND = /^\d+건 조회완료$/;
 const FOUND_OR_NONE = /^(\d+건 조회완료|조회 결과가 없습니다\.)$/;
-export const DEMO_PASSWORD = "demo1234";
 // Seeded in the demo register.
 const HONG = { pid: "10245873", name: "홍정숙" };
 
@@ -151,8 +151,11 @@ async function incidentList(w: Walker, options: WalkOptions): Promise<void> {
 /** A new report with the patient from the sheet, saved; its controls measured. */
 async function newReport(w: Walker, checks: ControlChecks, options: WalkOptions): Promise<void> {
   await openNewReport(w);
-  await checkBoundaries(w, checks, ["#reptflag", "#omreptyn", "#recidopenyn", "#result02", "#rosy02", "#dateFrom04"]);
+  // Open controls need their 3:1 boundary; a locked one (the outcome choices, until 해당 is chosen) is exempt
+  // but has to look locked.
+  await checkBoundaries(w, checks, ["#reptflag", "#omreptyn", "#recidopenyn", "#result02", "#dateFrom04"]);
   await checkLocked(w, checks, "#reptflag", "#combo_division");
+  await checkLocked(w, checks, "#result02", "#rosy02");
   await checkLocked(w, checks, "#ibgirok_who", "#patient_pid");
   await w.screen("new-report");
 
