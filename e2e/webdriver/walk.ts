@@ -59,6 +59,11 @@ async function checkLocked(w: Walker, checks: ControlChecks, open: string, locke
   }
 }
 
+/** The phone's back button, as the native shell reports it to the page. */
+async function pressPhoneBack(w: Walker): Promise<void> {
+  await w.script("document.dispatchEvent(new Event('backbutton', { cancelable: true }));");
+}
+
 async function start(w: Walker, url: string): Promise<void> {
   await w.session.navigate(url);
   // An error the probe saw ends the wait at once; a module that fails to parse may reach no error listener
@@ -130,7 +135,7 @@ async function incidentList(w: Walker, options: WalkOptions): Promise<void> {
   await w.tap("#reportButton");
   await w.waitTitle("개선활동 보고서");
   await w.screen("improvement-report");
-  await w.tap("#backButton");
+  await pressPhoneBack(w);
   await w.waitTitle("사건사고 상세");
 
   await w.tap("#modifyButtion");
@@ -158,6 +163,9 @@ async function newReport(w: Walker, checks: ControlChecks, options: WalkOptions)
   await checkLocked(w, checks, "#result02", "#rosy02");
   await checkLocked(w, checks, "#ibgirok_who", "#patient_pid");
   await w.screen("new-report");
+  // An empty form's save stops at the first check, with the focus on what it asks for.
+  await w.tapExpecting("#saveButton", [{ text: "사고자 기본정보를 입력해 주세요." }]);
+  await waitFor("the focus on the patient search", async () => (await w.script<string>("return document.activeElement && document.activeElement.id;")) === "btn_pop");
 
   await w.tap("#btn_pop");
   await w.find("#patientSheet");
@@ -245,7 +253,7 @@ async function directoryAndLookUps(w: Walker): Promise<void> {
 
 async function exitDialog(w: Walker): Promise<void> {
   await openFromMenu(w, "menu_1", "수익 일보");
-  await w.script("document.dispatchEvent(new Event('backbutton', { cancelable: true }));");
+  await pressPhoneBack(w);
   await w.waitText("#exitDialogMessage", "종료하시겠습니까?");
   await w.screen("exit-dialog");
   await w.tap("[role=dialog] .dialog-button:not(.dialog-button-primary)");
