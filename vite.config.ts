@@ -1,11 +1,13 @@
 import { defineConfig } from "vite";
+import { buildTargets } from "./scripts/compat/engines.js";
 
 export default defineConfig({
   base: "./",
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    target: "es2020",
+    // The oldest engines of .browserslistrc: nothing newer ships.
+    target: buildTargets(),
     sourcemap: false,
   },
 });

@@ -10,6 +10,7 @@ run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 run("npx", ["tsc", "--noEmit", "-p", "demo-server/tsconfig.json"]);
 run("npx", ["vitest", "run"]);
 run("npx", ["vite", "build"]);
+run("npx", ["vitest", "run", "--config", "vitest.dist.config.ts"]);
 ensureChromium();
 run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"]);
 ensureWebKit();

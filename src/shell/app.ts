@@ -1,12 +1,16 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
+import { flushWaitingDrafts } from "../drafts/keeper";
+import { createDrafts } from "../drafts/store";
 import { codeNameOperations } from "../incident/codes";
 import { assertDistinct } from "./compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "./context";
+import { createLauncher, openLaunched } from "./launcher";
 import { loginOperations } from "./login";
 import { runCommand } from "./navigation";
 import type { Platform } from "./platform/platform";
 import type { CipherSource } from "./cipher-loader";
 import { createProtocol } from "./protocol";
+import { requestFits } from "./request-fit";
 import { forwardScreens, type ScreenSource } from "./screen-loader";
 import { Session } from "./session";
 import type { Settings } from "./settings";
@@ -83,10 +87,13 @@ export function createApp(options: AppOptions): CreatedApp {
       showActivity();
     },
   });
+  const session = new Session(platform);
   const ctx: AppContext = {
     platform,
     send: protocol.send,
-    session: new Session(platform),
+    requestFits: (name, record) => requestFits(settings, name, record),
+    session,
+    drafts: createDrafts(platform.protectedStorage, () => session.auth().authUserId),
     shell,
     // Modules reach these only when an operation runs, by which time both are composed below.
     get ui() {
@@ -96,6 +103,10 @@ export function createApp(options: AppOptions): CreatedApp {
       return data;
     },
     incident: { fv_isModifyMode: false, fv_modify_deptcd: "", fv_omreptinfoIndex: 0, patient: { block: null, sheet: null } },
+    launcher: createLauncher({
+      run: (id) => openLaunched(ctx, id),
+      offered: (id) => id === "menu_2" || id === "menu_3" || shell.menu.isEntryVisible(id),
+    }),
   };
 
   /*
@@ -114,6 +125,11 @@ export function createApp(options: AppOptions): CreatedApp {
   const data: DataManager = { ...login.data, ...shared.data, ...screens.data };
 
   shell.menu.onEntry((id) => ui.command(id));
+  // A phone hides the page before it ends the app: what was typed a moment ago is kept first.
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") void flushWaitingDrafts();
+  });
+  platform.onLaunch((address) => ctx.launcher.request(address));
   const afterFirstScreen = () => {
     screens.preload();
     protocol.preloadCipher();

@@ -1,7 +1,10 @@
 /** What every screen module is handed: the app-wide objects and the services built in main. */
+import type { Drafts } from "../drafts/store";
 import type { PatientLink } from "../incident/patient/patient-block";
 import type { Platform } from "./platform/platform";
-import type { Send } from "./protocol";
+import type { Launcher } from "./launcher";
+import type { OperationName } from "./operations";
+import type { RequestRecord, Send } from "./protocol";
 import type { Session } from "./session";
 import type { Shell } from "./shell";
 
@@ -65,11 +68,17 @@ export interface IncidentState {
 export interface AppContext {
   platform: Platform;
   send: Send;
+  /** Whether the server will take this request, before it is sent. */
+  requestFits(name: OperationName, record: RequestRecord): boolean;
   session: Session;
+  /** Typed, unsaved reports, sealed for their writer. */
+  drafts: Drafts;
   shell: Shell;
   ui: UIManager;
   data: DataManager;
   incident: IncidentState;
+  /** Commands from outside the app (shortcuts, deep links, the address fragment). */
+  launcher: Launcher;
 }
 
 /**

@@ -58,6 +58,7 @@ export function initLogin(ctx: AppContext, assets: { logo: string }): void {
   header.setCalendarVisible(false);
   ctx.ui.setTitle(LOGIN_TITLE);
   ctx.ui.isMainFrame = true;
+  ctx.launcher.sessionEnded();
   const screen = ctx.shell.newScreen("mainFrame");
   const controls = buildLoginView(screen.root, assets.logo);
 
@@ -119,6 +120,8 @@ async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: A
   };
   // The boxes count as they are when the answer arrives.
   const kept = await ctx.session.logIn(values, { rememberId: controls.saveId.checked, autoLogin: controls.autoLogin.checked });
+  // Drafts are offered to their writer only; another user's login removes them. Queued before any screen asks.
+  void ctx.drafts.claim(values.userid).catch(() => undefined);
   if (kept === "this run only") await ctx.platform.alert(ALERTS.loginNotRemembered);
   ctx.data.loadSuIcIlboTargetUser();
   const privileged = record["has_privilege"] === "1";
@@ -137,6 +140,7 @@ export function loadSuIcIlboTargetUser(ctx: AppContext): void {
       ctx.shell.menu.setEntryVisible("menu_1", reader);
       if (reader) ctx.ui.initSuikilbo();
       else ctx.ui.initSagobogoList();
+      ctx.launcher.sessionShown();
     },
   );
 }

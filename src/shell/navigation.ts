@@ -1,4 +1,5 @@
 /** The side menu's commands, logout and the two back routes of the incident screens. */
+import { flushWaitingDrafts } from "../drafts/keeper";
 import type { AppContext, MenuCommand } from "./context";
 import { ALERTS } from "../ui/alerts";
 import { closeActiveDatePicker } from "./open-picker";
@@ -24,6 +25,8 @@ export const DETAIL_TITLE = "사건사고 상세";
 export const REPORT_TITLE = "개선활동 보고서";
 
 export function runCommand(ctx: AppContext, id: MenuCommand): void {
+  // Whatever screen is left, what was typed there a moment ago is kept before it goes.
+  void flushWaitingDrafts();
   if (id === "menu_4") {
     void logout(ctx);
     return;
@@ -49,6 +52,7 @@ export async function logout(ctx: AppContext): Promise<void> {
 
 /** From the detail or the modification straight back to the list, as it was left. */
 export function backToList(ctx: AppContext): void {
+  void flushWaitingDrafts();
   ctx.incident.fv_isModifyMode = false;
   ctx.shell.showFrames({ mainFrame: true, detailFrame: false, reportFrame: false, modifyFrame: false });
   for (const frame of ["detailFrame", "reportFrame", "modifyFrame"] as const) ctx.shell.retire(frame);
@@ -60,6 +64,7 @@ export function backToList(ctx: AppContext): void {
 
 /** From the improvement report back to the detail it was opened from; the next back leads to the list. */
 export function backToDetail(ctx: AppContext): void {
+  void flushWaitingDrafts();
   ctx.incident.fv_isModifyMode = false;
   ctx.shell.showFrames({ detailFrame: true, reportFrame: false, modifyFrame: false });
   ctx.shell.retire("reportFrame");

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { encryptSalted } from "./cipher";
 import { decryptWithNode, decryptWithOpenssl } from "../testing/openssl";
-import { FakeServer, reply, wrap } from "../testing/fake-server";
+import { FakeServer, deferred, reply, wrap, type Record_ } from "../testing/fake-server";
 import type { Encrypt } from "./cipher-loader";
 import { OPERATIONS } from "./operations";
 import { NETWORK_ALERT, createProtocol, paramsValue, requestUrl, unwrap, type AnswerDocument } from "./protocol";
@@ -222,6 +222,58 @@ describe("answers", () => {
     send("revenue", {}, () => {});
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]).toMatchObject({ method: "GET", cache: "no-store" });
+  });
+});
+
+describe("a request without an answer", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** A server that takes the request and never answers it, until the test lets the answer come late. */
+  function hung(operation: "incidentDetail" | "incidentSave" | "improvementReportSave") {
+    const t = setup();
+    const late = deferred<Record_>();
+    t.server.on(operation, () => late.promise);
+    return { ...t, late };
+  }
+
+  it.each([
+    ["a look-up", "incidentDetail", 30_000],
+    ["a report's save", "incidentSave", 60_000],
+    ["an improvement report's save", "improvementReportSave", 60_000],
+  ] as const)("fails %s at its time limit down the network alert's road, and ignores the answer that comes later", async (_what, operation, limit) => {
+    const t = hung(operation);
+    t.send(operation, {}, t.handler);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(t.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.alerts).toEqual([NETWORK_ALERT + "timeout"]);
+    t.late.resolve({ resultInfo: { message: "늦은 답" } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.answers).toEqual([]);
+    expect(t.alerts).toEqual([NETWORK_ALERT + "timeout"]);
+    expect(t.activity).toEqual([1, 0]);
+  });
+
+  it("shows the login's three-line alert first, and aborts the fetch", async () => {
+    const signals: AbortSignal[] = [];
+    const alerts: string[] = [];
+    const { send } = createProtocol({
+      settings: PLAIN,
+      cipher: { loaded: encryptSalted },
+      fetch: (_url, init) => {
+        signals.push(init!.signal!);
+        return new Promise<Response>(() => {});
+      },
+      alert: (m) => {
+        alerts.push(m);
+        return Promise.resolve();
+      },
+    });
+    send("login", { userid: "a" }, () => {});
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(alerts).toEqual(["code:0\nmessage:\nerror:timeout", NETWORK_ALERT + "timeout"]);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
   });
 });
 

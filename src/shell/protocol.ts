@@ -6,6 +6,7 @@ import { ALERTS } from "../ui/alerts";
 import { cipherLoader, type CipherSource, type Encrypt } from "./cipher-loader";
 import { OPERATIONS, operationPath, type Operation, type OperationName } from "./operations";
 import type { Settings } from "./settings";
+import { TIMED_OUT, timeLimitOf, within, type TimedRequestInit } from "./time-limit";
 import { uriEncode, wellFormed } from "./uri";
 
 /** Members in the order they are to be written; every value a text (null only where a screen says so). */
@@ -32,7 +33,7 @@ export interface ProtocolDeps {
 }
 
 interface Failure {
-  word: "error" | "parsererror";
+  word: "error" | "parsererror" | "timeout";
   status: number;
   body: string;
   reason: string;
@@ -53,6 +54,7 @@ interface Outgoing {
   operation: Operation;
   record: RequestRecord;
   onAnswer: AnswerHandler;
+  timeLimitMs: number;
 }
 
 export function createProtocol(deps: ProtocolDeps): Protocol {
@@ -79,7 +81,7 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
       .finally(() => activity(-1));
   };
   const dispatch = (request: Outgoing, encrypt: Encrypt | null): void =>
-    finish(request, exchange(deps.fetch, requestUrl(settings, request.operation, request.record, encrypt)));
+    finish(request, exchange(deps.fetch, requestUrl(settings, request.operation, request.record, encrypt), request.timeLimitMs));
 
   const release = (encrypt: Encrypt) => {
     const waiting = held;
@@ -97,7 +99,7 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
   };
 
   const send: Send = (name, record, onAnswer) => {
-    const request = { operation: OPERATIONS[name], record, onAnswer };
+    const request = { operation: OPERATIONS[name], record, onAnswer, timeLimitMs: timeLimitOf(name) };
     activity(+1);
     const encrypt = cipher.ready();
     if (held.length === 0 && (encrypt || !encrypts(settings, request.operation))) return dispatch(request, encrypt);
@@ -138,7 +140,8 @@ export function envelopeJson(record: RequestRecord): string {
   );
 }
 
-function plaintextOf(operation: Operation, record: RequestRecord, json: string): string {
+/** What is encrypted: the envelope's JSON, URI-encoded as a whole or in `omreptinfo` where the operation says so. */
+export function plaintextOf(operation: Operation, record: RequestRecord, json: string): string {
   switch (operation.plaintext) {
     case "json":
       return json;
@@ -152,10 +155,19 @@ function plaintextOf(operation: Operation, record: RequestRecord, json: string):
   }
 }
 
-async function exchange(fetchFn: typeof fetch, url: string): Promise<Outcome> {
+/** One exchange, failed as "timeout" when its answer has not been read within the limit. */
+async function exchange(fetchFn: typeof fetch, url: string, timeLimitMs: number): Promise<Outcome> {
+  const outcome = await within(timeLimitMs, (signal) => {
+    const init: TimedRequestInit = { method: "GET", cache: "no-store", signal, timeLimitMs };
+    return exchangeOnce(fetchFn, url, init);
+  });
+  return outcome === TIMED_OUT ? { failure: { word: "timeout", status: 0, body: "", reason: "timeout" } } : outcome;
+}
+
+async function exchangeOnce(fetchFn: typeof fetch, url: string, init: RequestInit): Promise<Outcome> {
   let response: Response;
   try {
-    response = await fetchFn(url, { method: "GET", cache: "no-store" });
+    response = await fetchFn(url, init);
   } catch (error) {
     return { failure: noAnswer(error) };
   }

@@ -2,6 +2,7 @@
  * The session and the device's stored values, under the app's storage keys. Only this module
  * touches device storage; screens read the session's values synchronously.
  */
+import { isDraftEntry } from "../drafts/names";
 import { Common } from "./common";
 import type { Platform } from "./platform/platform";
 
@@ -138,10 +139,13 @@ export class Session {
     return removed.every((r) => r.status === "fulfilled");
   }
 
-  /** Logout: the run's values and every store emptied, the protected one included. */
+  /**
+   * Logout: the run's values and every store emptied, the protected one included, but for the drafts:
+   * a report that could not be saved because the session ended must outlive the logout that ends it.
+   */
   async endEverywhere(): Promise<void> {
     this.key = "";
     this.current = NO_USER;
-    await Promise.all([this.platform.storage.clear(), this.platform.protectedStorage.clear()]);
+    await Promise.all([this.platform.storage.clear(), this.platform.protectedStorage.clearExcept(isDraftEntry)]);
   }
 }

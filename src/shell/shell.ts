@@ -44,6 +44,7 @@ export interface SideMenu {
   close(): void;
   isOpen(): boolean;
   setEntryVisible(id: MenuEntryId, visible: boolean): void;
+  isEntryVisible(id: MenuEntryId): boolean;
   onEntry(handler: (id: MenuEntryId) => void): void;
 }
 
@@ -143,6 +144,7 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
       setVisible(entryButtons.get(id)!, visible);
       setVisible(entryItems.get(id)!, visible);
     },
+    isEntryVisible: (id) => !entryButtons.get(id)!.hidden,
     onEntry(handler) {
       entryHandler = handler;
     },

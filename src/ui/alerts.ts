@@ -13,3 +13,8 @@ export const ALERTS = {
   confirmLogout: "로그아웃 하시겠습니까?",
   confirmSave: "저장 하시겠습니까?",
 } as const;
+
+/** A save too long for the server to take: the field to shorten, and by how many characters. */
+export function tooLongAlert(label: string, over: number): string {
+  return `"${label}" 내용이 너무 길어 보낼 수 없습니다. ${over.toLocaleString("en-US")}자 이상 줄여 주세요.`;
+}

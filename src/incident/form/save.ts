@@ -5,6 +5,7 @@ import { resultInfoOf } from "../../shell/protocol";
 import { ALERTS } from "../../ui/alerts";
 import { requestIncidentSave } from "../xhr";
 import { firstFailedCheck } from "./checks";
+import { saveTooLong } from "./fit";
 import type { OpenForm } from "./form";
 import { incidentRecord, momentOf, type SaveMode } from "./record";
 
@@ -15,8 +16,15 @@ export async function saveIncident(ctx: AppContext, form: OpenForm, mode: SaveMo
     form.view.controls[failed.focus].focus();
     return;
   }
+  const recordOf = (view: typeof form.view) => incidentRecord(view, { auth: ctx.session.auth(), mode, moment: momentOf(new Date()) });
+  const tooLong = saveTooLong(ctx, form.view, recordOf);
+  if (tooLong) {
+    await ctx.platform.alert(tooLong.alert);
+    form.view.controls[tooLong.focus].focus();
+    return;
+  }
   if (!(await ctx.platform.confirm(ALERTS.confirmSave))) return;
-  const record = incidentRecord(form.view, { auth: ctx.session.auth(), mode, moment: momentOf(new Date()) });
+  const record = recordOf(form.view);
   requestIncidentSave(ctx, record, (answer) => {
     if (!answer) return;
     const info = resultInfoOf(answer);

@@ -185,14 +185,17 @@ describe("paging", () => {
     }
   });
 
-  it("keeps nothing typed when paging, and a missing element of an entry reads as empty", async () => {
+  it("keeps what was typed when paging, marked as a draft, and a missing element of an entry reads as empty", async () => {
     const m = mount();
     await openReport(m, "<omreptinfo><list><recdd>20150603</recdd><accitext>짧은 기록</accitext></list></omreptinfo>");
     type(m, ["입력", "중", "", "", ""]);
+    expect(m.$("draftNotice").hidden).toBe(true);
     m.$("prevButton").click();
-    expect(seen(m).texts).toEqual(["짧은 기록", "", "", "", ""]);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([["짧은 기록", "", "", "", ""], true]);
     m.$("nextButton").click();
-    expect(seen(m).texts).toEqual(blank);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([["입력", "중", "", "", ""], false]);
+    m.$("draftDiscardButton").click();
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([blank, true]);
   });
 });
 
@@ -336,7 +339,7 @@ describe("saving", () => {
     expect(m.ui.getTitle()).toBe("사건사고 관리");
   });
 
-  it("does not keep a change of an entry that failed to save once paged away and back", async () => {
+  it("keeps a change of an entry that failed to save when paged away and back", async () => {
     const m = mount();
     await openReport(m, TWO);
     m.$("prevButton").click();
@@ -345,7 +348,78 @@ describe("saving", () => {
     await save(m);
     m.$("prevButton").click();
     m.$("nextButton").click();
-    expect(seen(m).texts).toEqual(SECOND_TEXTS);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([NEW_TEXTS, false]);
+  });
+});
+
+describe("a save too long to send", () => {
+  it("is not sent: the alert names the field and the cut, and the texts stay", async () => {
+    const m = mount();
+    await openReport(m, ONE);
+    const long = ["짧게", "원".repeat(8000), "", "", ""];
+    type(m, long);
+    await save(m);
+    expect(m.platform.alerts).toHaveLength(1);
+    expect(m.platform.alerts[0]).toMatch(/^"원인분석 과정 \(문제점 포함\)" 내용이 너무 길어 보낼 수 없습니다\. [\d,]+자 이상 줄여 주세요\.$/);
+    expect(m.platform.confirmations).toEqual([]);
+    expect(sentDocuments(m)).toEqual([]);
+    expect(seen(m).texts).toEqual(long);
+    expect(document.activeElement?.id).toBe("report_reason");
+  });
+});
+
+describe("drafts", () => {
+  const TYPED = ["쓰던 기록", "원인", "", "", ""];
+
+  /** Types into the report, leaves it by the back button and opens it again. */
+  async function typeLeaveAndReopen(m: Mounted, omreptinfo: string, paging: ("prev" | "next")[] = []) {
+    await openReport(m, omreptinfo);
+    for (const step of paging) m.$(`${step}Button`).click();
+    type(m, TYPED);
+    m.$("backButton").click();
+    await openReport(m, omreptinfo);
+  }
+
+  it.each<[string, string, ("prev" | "next")[], { texts: string[]; prev: boolean; next: boolean }]>([
+    ["a new entry", TWO, [], { texts: TYPED, prev: true, next: false }],
+    ["a change of the first entry", TWO, ["prev", "prev"], { texts: TYPED, prev: false, next: true }],
+  ])("bring back %s where it was typed, marked, when the report is opened again", async (_case, omreptinfo, paging, shown) => {
+    const m = mount();
+    await typeLeaveAndReopen(m, omreptinfo, paging);
+    expect(seen(m)).toEqual(shown);
+    expect(m.$("draftNotice").hidden).toBe(false);
+    expect(m.$("draftNotice").textContent).toContain("작성 중이던 내용을 불러왔습니다");
+  });
+
+  it("belong to their report: another incident's opens blank", async () => {
+    const m = mount();
+    await typeLeaveAndReopen(m, TWO);
+    m.$("backButton").click();
+    await openReport(m, TWO, OTHER_KEY);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([blank, true]);
+  });
+
+  it.each<[string, AnswerDocument, boolean]>([
+    ["a save the server took removes the draft", saved, false],
+    ["a save the server refused keeps it to offer again", { resultInfo: { message: "세션이 만료되었습니다. 다시 로그인해 주세요.", setCnt: "0" } }, true],
+  ])("%s", async (_case, answer, offered) => {
+    const m = mount();
+    await typeLeaveAndReopen(m, ONE);
+    m.server.on("improvementReportSave", answer);
+    await save(m);
+    expect(m.ui.getTitle()).toBe("사건사고 상세");
+    await openReport(m, ONE);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual(offered ? [TYPED, false] : [blank, true]);
+  });
+
+  it("are gone once discarded", async () => {
+    const m = mount();
+    await typeLeaveAndReopen(m, TWO, ["prev"]);
+    m.$("draftDiscardButton").click();
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([SECOND_TEXTS, true]);
+    m.$("backButton").click();
+    await openReport(m, TWO);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([blank, true]);
   });
 });
 

@@ -1,4 +1,5 @@
 /** Builds the improvement report: three sections of labelled text areas and the 이전/저장/다음 line. */
+import { buildDraftNotice, type DraftNotice } from "../../drafts/notice";
 import { el } from "../../shell/dom";
 import { textControl, type ControlHandle } from "../../ui/controls";
 import { growWithContent } from "../../ui/grow";
@@ -27,14 +28,21 @@ export interface ReportView {
   prevButton: HTMLButtonElement;
   saveButton: HTMLButtonElement;
   nextButton: HTMLButtonElement;
+  /** The line that says the texts shown are a draft brought back. */
+  notice: DraftNotice;
+  /** The user typed into one of the text areas. */
+  onInput(handler: () => void): void;
   /** What the five text areas hold. */
   texts(): EntryTexts;
   /** Fills the five text areas. */
   show(texts: EntryTexts): void;
+  /** A text area's label, on one line. */
+  labelOf(name: EntryText): string;
+  focus(name: EntryText): void;
 }
 
 export function buildReportView(root: HTMLElement): ReportView {
-  const areas = new Map<EntryText, { control: ControlHandle<string>; fit: () => void }>();
+  const areas = new Map<EntryText, { control: ControlHandle<string>; fit: () => void; label: string }>();
   const sections = SECTIONS.map(({ heading, rows }) =>
     el("section", { className: "report-section" }, [
       el("h2", { className: "report-heading", text: heading }),
@@ -42,7 +50,7 @@ export function buildReportView(root: HTMLElement): ReportView {
         const id = `report_${row.text}`;
         const area = el("textarea", { id, className: "report-text", attrs: { rows: 4, "aria-label": row.label.join(" ") } });
         const growing = growWithContent(area);
-        areas.set(row.text, { control: textControl(area), fit: () => growing.fit() });
+        areas.set(row.text, { control: textControl(area), fit: () => growing.fit(), label: row.label.join(" ") });
         const lines = row.label.flatMap((line, i) => (i === 0 ? [line] : [el("br"), line]));
         return el("div", { className: "report-row" }, [el("label", { className: "report-label", attrs: { for: id } }, lines), area]);
       }),
@@ -51,12 +59,17 @@ export function buildReportView(root: HTMLElement): ReportView {
   const prevButton = el("button", { id: "prevButton", className: "secondary-button", text: "이전", hidden: true, attrs: { type: "button" } });
   const saveButton = el("button", { id: "reportSaveButton", className: "primary-button", text: "저장", attrs: { type: "button" } });
   const nextButton = el("button", { id: "nextButton", className: "secondary-button", text: "다음", hidden: true, attrs: { type: "button" } });
-  root.append(el("div", { className: "report" }, [...sections, el("div", { className: "report-actions" }, [prevButton, saveButton, nextButton])]));
+  const notice = buildDraftNotice();
+  root.append(el("div", { className: "report" }, [notice.element, ...sections, el("div", { className: "report-actions" }, [prevButton, saveButton, nextButton])]));
 
   return {
     prevButton,
     saveButton,
     nextButton,
+    notice,
+    onInput(handler) {
+      for (const { control } of areas.values()) control.onChange(() => handler());
+    },
     texts() {
       const texts = {} as EntryTexts;
       for (const name of ENTRY_TEXTS) texts[name] = areas.get(name)!.control.value();
@@ -69,5 +82,7 @@ export function buildReportView(root: HTMLElement): ReportView {
         area.fit();
       }
     },
+    labelOf: (name) => areas.get(name)!.label,
+    focus: (name) => areas.get(name)!.control.focus(),
   };
 }

@@ -81,6 +81,20 @@ export function showExitDialog(dialog: ExitDialog, host: HTMLElement = document.
   });
 }
 
+/**
+ * The address fragment (#menu_3), at start and whenever it changes. One that names a screen is taken out
+ * of the address, so that a reload does not open the screen again; any other is left as it is.
+ */
+function onAddressFragment(handler: (address: string) => boolean): void {
+  const take = () => {
+    const fragment = window.location.hash;
+    if (fragment === "" || !handler(fragment)) return;
+    window.history.replaceState(window.history.state, "", window.location.pathname + window.location.search);
+  };
+  window.addEventListener("hashchange", take);
+  take();
+}
+
 export function createWebPlatform(): Platform {
   return {
     alert(message) {
@@ -104,6 +118,7 @@ export function createWebPlatform(): Platform {
         handler();
       });
     },
+    onLaunch: (handler) => onAddressFragment(handler),
     onReady(handler) {
       if (document.readyState === "complete") queueMicrotask(handler);
       else window.addEventListener("load", () => handler(), { once: true });
