@@ -100,11 +100,13 @@ async function openFromMenu(w: Walker, entry: string, heading: string): Promise<
   await w.settled();
 }
 
-/** Opens the new-report form. The one place that opens it; the launcher's fragment replaces the script here. */
-async function openNewReport(w: Walker): Promise<void> {
-  await w.script("window.UIManager.command('menu_3');");
+/** Opens the new-report form as a link from outside does: the app's address with the #menu_3 fragment. */
+async function openNewReport(w: Walker, url: string): Promise<void> {
+  await w.session.navigate(`${url}#menu_3`);
   await w.waitTitle("안전사고 보고");
   await w.settled();
+  // The app takes the fragment out of the address once it has run it.
+  await waitFor("the fragment to leave the address", async () => !(await w.session.url()).includes("#"));
 }
 
 /** The list's rows, each report as its upper row's cell texts. */
@@ -154,8 +156,8 @@ async function incidentList(w: Walker, options: WalkOptions): Promise<void> {
 }
 
 /** A new report with the patient from the sheet, saved; its controls measured. */
-async function newReport(w: Walker, checks: ControlChecks, options: WalkOptions): Promise<void> {
-  await openNewReport(w);
+async function newReport(w: Walker, url: string, checks: ControlChecks, options: WalkOptions): Promise<void> {
+  await openNewReport(w, url);
   // Open controls need their 3:1 boundary; a locked one (the outcome choices, until 해당 is chosen) is exempt
   // but has to look locked.
   await checkBoundaries(w, checks, ["#reptflag", "#omreptyn", "#recidopenyn", "#result02", "#dateFrom04"]);
@@ -280,7 +282,7 @@ export async function walk(w: Walker, url: string, options: WalkOptions): Promis
 
   await logIn(w, "20001");
   await incidentList(w, options);
-  await newReport(w, checks, options);
+  await newReport(w, url, checks, options);
   await logOut(w);
 
   await logIn(w, "10001", { saveId: true, autoLogin: true });
