@@ -69,6 +69,10 @@ describe("the command", () => {
     ["no host", ["--user", "u"], "--host is required."],
     ["encryption without a passphrase file", ["--host", "h", "--user", "u", "--encrypt"], "--encrypt and --passphrase-file go together."],
     ["a host with a scheme", ["--host", "http://h", "--user", "u"], "SERVER_HOST_NAME"],
+    ["the password typed as a stray argument", ["--host", "h", "--user", "u", PASSWORD], "it is not shown, in case it was the password"],
+    ["the password after --", ["--host", "h", "--user", "u", "--", PASSWORD], "it is not shown, in case it was the password"],
+    ["the password typed as an option", ["--host", "h", "--user", "u", `--${PASSWORD}`], "it is not shown, in case it was the password"],
+    ["a mistyped option, which it names", ["--hots", "h", "--user", "u"], "Unknown option --hots; see --help."],
   ])("refuses %s with exit 2 before asking anything", async (_case, args, message) => {
     const run = await check(args, "");
     expect([run.code, run.stdout]).toEqual([2, ""]);

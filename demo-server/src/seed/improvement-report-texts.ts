@@ -1,5 +1,5 @@
 // Texts for the seeded improvement reports: the ward's first analysis, its follow-up, and the QI team's plan.
-import type { Random } from "../../seed/random.js";
+import type { Random } from "./random.js";
 
 /** The four texts of the ward's first entry. */
 export interface Analysis {
