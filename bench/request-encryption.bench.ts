@@ -1,9 +1,9 @@
 // Preparing one encrypted request of a 2 KB record with Korean text: the app's cipher against node:crypto.
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
-import { encryptSalted } from "../src/shell/cipher";
-import { OPERATIONS } from "../src/shell/operations";
-import { paramsValue } from "../src/shell/protocol";
-import type { Settings } from "../src/shell/settings";
+import { encryptSalted } from "../src/shell/network/cipher";
+import { OPERATIONS } from "../src/shell/network/operations";
+import { paramsValue } from "../src/shell/network/protocol";
+import type { Settings } from "../src/shell/network/settings";
 import { ratios, spread } from "./stats";
 
 const passphrase = "bench-passphrase-0123456789abcdef".slice(0, 32);

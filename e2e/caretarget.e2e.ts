@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { COMMAND, DEMO_PASSWORD, call, login, saveScreenshot, useApp } from "./harness.js";
 import { pageYmd, pinClock } from "./clock.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
+import { command } from "./steps.js";
 
 const INPATIENTS = "emr.girokgeomsaek.service.GiRokGeomSaekService:getINPTIPHS";
 const REFERRALS = "emr.girokgeomsaek.service.GiRokGeomSaekService:getOCSMRDRPTCHH";
@@ -108,7 +109,7 @@ describe.each([{ encrypt: false }, { encrypt: true }])("care-target look-ups (en
 
     // An installation's launcher can still run the command; the server answers without data.
     const answered = page.waitForResponse((response) => response.url().includes(":getINPTIPHS/"));
-    await page.evaluate(() => window.UIManager!.command("menu_6"));
+    await command(page, "menu_6");
     await settled(page);
     for (const id of ["combo_io", "combo_part", "combo_doct"]) expect(await optionText(page, id)).toBe("선택");
     await page.locator("#searchButton").click();

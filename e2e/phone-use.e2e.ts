@@ -2,20 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { clippedControls } from "./fit.js";
 import { useApp, type PhoneOptions } from "./harness.js";
-import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
+import { pressPhoneBack, recordDialogs, settled, title } from "./session.js";
+import { chooseFirstPatient, command, openAs, searchPatientSheet } from "./steps.js";
 
 const LIST_TITLE = "사건사고 관리";
-
-function command(page: Page, id: string): Promise<void> {
-  return page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
-}
-
-async function openAs(page: Page, url: string, userId: string): Promise<void> {
-  await page.goto(url + "/");
-  await logIn(page, userId);
-  await page.locator("#menuButton").waitFor({ state: "visible" });
-  await settled(page);
-}
 
 async function searchIncidents(page: Page): Promise<void> {
   await command(page, "menu_2");
@@ -224,11 +214,7 @@ describe("everyday use on a phone", () => {
   async function searchPatients(page: Page): Promise<void> {
     await command(page, "menu_3");
     await settled(page);
-    await page.click("#btn_pop");
-    await page.selectOption("#searchType", "2");
-    await page.fill("#searchWord", "김");
-    await page.click("#patientSearchButton");
-    await page.locator("#patientRows tr").first().waitFor();
+    await searchPatientSheet(page, "2", "김");
     await settled(page);
   }
 
@@ -322,14 +308,9 @@ describe("everyday use on a phone", () => {
     await expect.poll(() => page.locator("#reptflag option").count()).toBeGreaterThan(10);
     await settled(page);
     // A patient from the register, the day from the picker and a typed time: the values the form shows.
-    await page.click("#btn_pop");
-    await page.selectOption("#searchType", "3");
-    await page.fill("#searchWord", "480512-2034178");
-    await page.click("#patientSearchButton");
-    await page.locator("#patientRows tr").first().waitFor();
+    await searchPatientSheet(page, "3", "480512-2034178");
     await measure("#patientSheet select, #patientSheet input, #patientSheet button");
-    await page.locator("#patientRows button", { hasText: "선택" }).click();
-    await settled(page);
+    await chooseFirstPatient(page);
     await expect.poll(() => page.inputValue("#patient_pid")).not.toBe("");
     await page.click("#dateFrom_popup");
     await page.locator(".vm-dp-day.is-today").click();
@@ -357,7 +338,7 @@ describe("everyday use on a phone", () => {
     recordDialogs(page);
     await openAs(page, app.url, "10001");
     const clipped: string[] = [];
-    for (const entry of ["menu_6", "menu_7"]) {
+    for (const entry of ["menu_6", "menu_7"] as const) {
       await command(page, entry);
       await expect.poll(() => page.locator("#combo_part option").count()).toBeGreaterThan(1);
       await settled(page);

@@ -1,6 +1,6 @@
 // The home-screen shortcuts (Android app shortcuts, iOS quick actions): each opens its screen through
 // the app's deep link, velmora://<command id>, which the app runs once a session is in place.
-import { DEEP_LINK_SCHEME } from "../../src/shell/deep-link.js";
+import { DEEP_LINK_SCHEME } from "../../src/shell/base/deep-link.js";
 
 export interface Shortcut {
   command: "menu_2" | "menu_3";

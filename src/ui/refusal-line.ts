@@ -4,8 +4,8 @@
  * refusal does not look like an empty result. The next answer with its list takes the line away.
  */
 import "./refusal-line.css";
-import { displayText, el } from "../shell/dom";
-import { resultInfoOf, type AnswerDocument } from "../shell/protocol";
+import { displayText, el } from "../shell/base/dom";
+import { resultInfoOf, type AnswerDocument } from "../shell/network/protocol";
 
 /** The server's message of an answer, or "" when it has none. */
 export function refusalOf(answer: AnswerDocument | undefined): string {

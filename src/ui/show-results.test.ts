@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { el } from "../shell/dom";
-import type { AnswerDocument } from "../shell/protocol";
+import { el } from "../shell/base/dom";
+import type { AnswerDocument } from "../shell/network/protocol";
 import { buildResultTable } from "./result-blocks";
 import { showResults, type EmptyMessage } from "./show-results";
 

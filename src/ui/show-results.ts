@@ -3,9 +3,9 @@
  * "조회 결과가 없습니다." on an empty list, build the blocks, then show the server's message
  * unless the screen shows none.
  */
-import { displayText } from "../shell/dom";
-import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/protocol";
-import { ALERTS } from "./alerts";
+import { displayText } from "../shell/base/dom";
+import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/network/protocol";
+import { ALERTS } from "../shell/base/alerts";
 import { refusalOf, showRefusal } from "./refusal-line";
 
 /** What to do with a server message that is the empty text: the incident list skips it, the directory alerts it. */

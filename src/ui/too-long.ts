@@ -2,7 +2,7 @@
  * A save too long to send: which field to shorten, and by how many characters, so that the request
  * fits. The longest field whose shortening makes it fit is named; the cut is the least that does.
  */
-import type { RequestRecord } from "../shell/protocol";
+import type { RequestRecord } from "../shell/network/protocol";
 
 /** A field the user typed into, and the save's record with another text in it. */
 export interface TypedField<F> {

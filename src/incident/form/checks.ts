@@ -1,5 +1,5 @@
 /** The save's checks, in the order they run: what fails, what the user is told, where the focus goes. */
-import { Common } from "../../shell/common";
+import { Common } from "../../shell/base/common";
 import type { FieldId } from "./fields";
 import { PRESSURE_ULCER } from "./rules";
 import type { FormView } from "./view";

@@ -1,10 +1,10 @@
 /** Whether a save of the form is short enough to send; if not, which field to shorten and by how much. */
-import type { AppContext } from "../../shell/context";
-import { tooLongAlert } from "../../ui/alerts";
+import type { AppContext } from "../../shell/core/context";
+import { tooLongAlert } from "../../shell/base/alerts";
 import { findTooLong } from "../../ui/too-long";
 import { FIELDS, type FieldId, type TextId } from "./fields";
 import type { FormView } from "./view";
-import type { RequestRecord } from "../../shell/protocol";
+import type { RequestRecord } from "../../shell/network/protocol";
 
 /** The fields the user types into: text fields and text areas, as the field table has them. */
 const TYPED_FIELDS = (Object.keys(FIELDS) as FieldId[]).filter((id): id is TextId => FIELDS[id].kind === "text" || FIELDS[id].kind === "textarea");

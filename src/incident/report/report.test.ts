@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // Sent documents are compared as exact text, which needs a real XML serializer.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onPhoneBack } from "../../shell/navigation";
-import type { AnswerDocument } from "../../shell/protocol";
+import { onPhoneBack } from "../../shell/screens/navigation";
+import type { AnswerDocument } from "../../shell/network/protocol";
 import { deferred, reply, type FakeReply } from "../../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../../testing/mount";
 
@@ -333,7 +333,7 @@ describe("saving", () => {
     expect(m.platform.alerts).toEqual(alerts);
     expect(m.ui.getTitle()).toBe("개선활동 보고서");
     expect(seen(m)).toEqual({ texts: NEW_TEXTS, prev: true, next: false });
-    expect(m.ctx.incident.fv_omreptinfoIndex).toBe(1);
+    expect(m.incident.fv_omreptinfoIndex).toBe(1);
     m.server.on("improvementReportSave", saved);
     await save(m);
     const once = `<omreptinfo>${FIRST}${entry(TODAY, "10001", "김도윤", NEW_TEXTS)}</omreptinfo>`;
@@ -459,9 +459,9 @@ describe("back", () => {
     const held = deferred<AnswerDocument>();
     m.server.on("improvementReport", () => held.promise);
     m.$("reportButton").click();
-    m.ctx.incident.fv_isModifyMode = true;
+    m.incident.fv_isModifyMode = true;
     goBack(m);
-    expect([m.ui.getTitle(), m.ui.isMainFrame, m.ctx.incident.fv_isModifyMode]).toEqual(["사건사고 상세", false, false]);
+    expect([m.ui.getTitle(), m.ui.isMainFrame, m.incident.fv_isModifyMode]).toEqual(["사건사고 상세", false, false]);
     expect(["detailFrame", "reportFrame", "modifyFrame"].map((id) => m.$(id).hidden)).toEqual([false, true, true]);
     held.resolve(reportAnswer(TWO, 0));
     await m.settle();

@@ -1,7 +1,7 @@
 /** The improvement report's two server calls; records in wire order (author id before report kind). */
-import type { AppContext } from "../../shell/context";
-import type { AnswerHandler, RequestRecord } from "../../shell/protocol";
-import type { Auth } from "../../shell/session";
+import type { AppContext } from "../../shell/core/context";
+import type { AnswerHandler, RequestRecord } from "../../shell/network/protocol";
+import type { Auth } from "../../shell/core/session";
 import type { IncidentKey } from "../xhr";
 
 export function requestImprovementReport(ctx: AppContext, key: IncidentKey, onAnswer: AnswerHandler): void {

@@ -9,7 +9,7 @@
  * a URL that already holds percent escapes as it is. The global fetch patch stays off for the same reason.
  */
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
-import { REQUEST_TIME_LIMIT_MS, type TimedRequestInit } from "../time-limit";
+import { REQUEST_TIME_LIMIT_MS, type TimedRequestInit } from "../network/time-limit";
 
 export type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
 

@@ -3,9 +3,9 @@ import { bridge } from "../../testing/fake-bridge";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decryptWithNode } from "../../testing/openssl";
 import { wrap } from "../../testing/fake-server";
-import { encryptSalted } from "../cipher";
-import { NETWORK_ALERT, createProtocol, envelopeJson, type AnswerDocument } from "../protocol";
-import type { Settings } from "../settings";
+import { encryptSalted } from "../network/cipher";
+import { NETWORK_ALERT, createProtocol, envelopeJson, type AnswerDocument } from "../network/protocol";
+import type { Settings } from "../network/settings";
 import { choosePlatform, isNativeShell } from "./index";
 import { createNativePlatform } from "./native";
 

@@ -1,5 +1,5 @@
 /** The browser: its own alert and confirm, an in-page exit dialog, localStorage, IndexedDB. */
-import { el } from "../dom";
+import { el } from "../base/dom";
 import type { ExitDialog, KeyValueStore, Platform } from "./platform";
 import { browserProtectedStore } from "./protected-store";
 
