@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import esX from "eslint-plugin-es-x";
 
 const markupAndCodeFromStrings = [
   { selector: "MemberExpression[property.name='innerHTML']", message: "No markup from strings: build nodes and set textContent." },
@@ -33,6 +34,18 @@ export default tseslint.config(
     files: ["src/**/*.ts"],
     ignores: ["src/**/*.test.ts", "src/testing/**"],
     rules: { "no-console": "error" },
+  },
+  {
+    // What the app ships runs on the oldest engines of .browserslistrc (iOS 16.0): ECMAScript 2022 but
+    // for what iOS 16.0 lacks of it. scripts/compat/ checks the built chunks and the styles against the list itself.
+    files: ["src/**/*.ts"],
+    ignores: ["src/**/*.test.ts", "src/testing/**", "src/proofs/**"],
+    plugins: { "es-x": esX },
+    rules: {
+      ...esX.configs["flat/restrict-to-es2022"].rules,
+      "es-x/no-class-static-block": "error",
+      "es-x/no-regexp-lookbehind-assertions": "error",
+    },
   },
   {
     files: ["**/*.js", "**/*.mjs"],

@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { nativePluginsOnly } from "./scripts/build/native-plugins-only.js";
+import { buildTargets } from "./scripts/compat/engines.js";
 
 export default defineConfig({
   base: "./",
@@ -7,7 +8,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    target: "es2020",
+    // The oldest engines of .browserslistrc: nothing newer ships.
+    target: buildTargets(),
     sourcemap: false,
   },
 });

@@ -7,11 +7,13 @@ import { join } from "node:path";
 import { spawnServerWith, type ChildServer } from "../demo-server/src/testing/child";
 import { login, type Session } from "../demo-server/src/testing/client";
 import { percentile, runLoad, type LoadResult } from "../demo-server/src/testing/load";
+import { ratios, spread } from "./stats";
 
 const PASSWORD = "bench-pw-2024";
 const USERS = 50;
 const ATTACKERS = 20;
-const PHASE_MS = 10_000;
+const PHASE_MS = 5_000;
+const ROUNDS = 3;
 // Limits so high that every guess is hashed: what asynchronous hashing alone holds.
 const NO_THROTTLE = { perId: { burst: 1e9, leakMs: 1 }, perAddress: { burst: 1e9, leakMs: 1 } };
 
@@ -24,34 +26,41 @@ async function phase(server: ChildServer, sessions: Session[], attackers: number
   return result;
 }
 
-const rate = (r: LoadResult, ms: number) => (r.latencies.length / (ms / 1000)).toFixed(0);
-const ms = (value: number) => value.toFixed(1);
 
 try {
   let server = await spawnServerWith({ dataDir, demoPassword: PASSWORD });
   const sessions = await Promise.all(["10001", "10002", "20001"].map((id) => login(server.url, id, PASSWORD)));
   await phase(server, sessions, 0, 2_000);
-  const alone = await phase(server, sessions, 0);
-  const attacked = await phase(server, sessions, ATTACKERS);
+  // Alone and attacked alternate round by round, so that a change in the machine's load falls on both alike.
+  const alone: LoadResult[] = [];
+  const attacked: LoadResult[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    alone.push(await phase(server, sessions, 0));
+    attacked.push(await phase(server, sessions, ATTACKERS));
+  }
   await server.stop();
 
   // The same data folder, so the sessions still hold.
   server = await spawnServerWith({ dataDir, loginThrottle: NO_THROTTLE });
-  const unthrottled = await phase(server, sessions, ATTACKERS);
+  const aloneUnthrottled: LoadResult[] = [];
+  const unthrottled: LoadResult[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    aloneUnthrottled.push(await phase(server, sessions, 0));
+    unthrottled.push(await phase(server, sessions, ATTACKERS));
+  }
   await server.stop();
 
-  const base = percentile(alone.latencies, 99);
-  const underAttack = percentile(attacked.latencies, 99);
-  const hashingOnly = percentile(unthrottled.latencies, 99);
-  console.log(`demo server, ${USERS} users alone: p99 (ms): ${ms(base)}, requests/s: ${rate(alone, PHASE_MS)}`);
+  const p99 = (results: LoadResult[]) => results.map((r) => percentile(r.latencies, 99));
+  const perSecond = (results: LoadResult[], count: (r: LoadResult) => number) => results.map((r) => count(r) / (PHASE_MS / 1000));
+  console.log(`demo server, ${USERS} users alone: p99 (ms): ${spread(p99(alone), 1)}, requests/s: ${spread(perSecond(alone, (r) => r.latencies.length), 0)}`);
   console.log(
-    `demo server, ${USERS} users beside ${ATTACKERS} attackers: p99 (ms): ${ms(underAttack)}, requests/s: ${rate(attacked, PHASE_MS)}, ` +
-      `wrong logins answered/s: ${(attacked.attacks.answered / (PHASE_MS / 1000)).toFixed(0)}`,
+    `demo server, ${USERS} users beside ${ATTACKERS} attackers: p99 (ms): ${spread(p99(attacked), 1)}, ` +
+      `requests/s: ${spread(perSecond(attacked, (r) => r.latencies.length), 0)}, wrong logins answered/s: ${spread(perSecond(attacked, (r) => r.attacks.answered), 0)}`,
   );
-  console.log(`demo server p99 ratio under attack/alone: ${(underAttack / base).toFixed(2)} (goal 3 or less)`);
+  console.log(`demo server p99 ratio under attack/alone: ${spread(ratios(p99(attacked), p99(alone)))} (goal 3 or less)`);
   console.log(
-    `demo server p99 ratio under attack with the throttle off (every guess hashed)/alone: ${(hashingOnly / base).toFixed(2)}, ` +
-      `wrong logins hashed/s: ${(unthrottled.attacks.answered / (PHASE_MS / 1000)).toFixed(0)}`,
+    `demo server p99 ratio under attack with the throttle off (every guess hashed)/alone: ${spread(ratios(p99(unthrottled), p99(aloneUnthrottled)))}, ` +
+      `wrong logins hashed/s: ${spread(perSecond(unthrottled, (r) => r.attacks.answered), 0)}`,
   );
 } finally {
   rmSync(dataDir, { recursive: true, force: true });

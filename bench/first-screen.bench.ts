@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { DIST_DIR, launchChromium, newPhonePage, startAppServer } from "../e2e/harness";
-import { median } from "./table-timing";
+import { ratios, spread } from "./stats";
 
 const RUNS = 15;
 const BASELINE_HTML = `<!doctype html>
@@ -100,8 +100,8 @@ try {
       const label = `${name}, ${visit === "first" ? "first visit" : "returning"}`;
       const app = runs[m].map((r) => r.app[visit].ms);
       const baseline = runs[m].map((r) => r.baseline[visit].ms);
-      console.log(`first screen (login), ${label}, ms: ${median(app).toFixed(1)}; one module and settings.json: ${median(baseline).toFixed(1)}`);
-      console.log(`first screen vs one module ratio, ${label}: ${median(app.map((a, i) => a / baseline[i])).toFixed(2)} (goal 1.3 or less)`);
+      console.log(`first screen (login), ${label}, ms: ${spread(app, 1)}; one module and settings.json: ${spread(baseline, 1)}`);
+      console.log(`first screen vs one module ratio, ${label}: ${spread(ratios(app, baseline))} (goal 1.3 or less)`);
     }
     const files = runs[m][0].app.first.files;
     console.log(`first screen js gzip bytes, ${name}: ${gzipped(served, files, ".js")} (${files.filter((f) => f.endsWith(".js")).length} files)`);

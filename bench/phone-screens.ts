@@ -2,7 +2,7 @@
 // with the rows its plain-DOM baseline builds.
 import type { Page } from "playwright-core";
 import { backToMainScreen } from "../e2e/session";
-import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "../src/caretarget/layouts";
+import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "../src/caretarget/layout";
 import { settled } from "./logged-in";
 import type { PlainCell, PlainTable, Ready, Resize, Start } from "./phone-timing";
 

@@ -1,9 +1,10 @@
 // Preparing one encrypted request of a 2 KB record with Korean text: the app's cipher against node:crypto.
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
-import { encryptSalted } from "../src/shell/cipher";
-import { OPERATIONS } from "../src/shell/operations";
-import { paramsValue } from "../src/shell/protocol";
-import type { Settings } from "../src/shell/settings";
+import { encryptSalted } from "../src/shell/network/cipher";
+import { OPERATIONS } from "../src/shell/network/operations";
+import { paramsValue } from "../src/shell/network/protocol";
+import type { Settings } from "../src/shell/network/settings";
+import { ratios, spread } from "./stats";
 
 const passphrase = "bench-passphrase-0123456789abcdef".slice(0, 32);
 const settings: Settings = { SERVER_HOST_NAME: "bench.test", PARAMS_ENCRYPT: true, ECYVEEGPMQLWAHSLAVZBZC: passphrase };
@@ -29,22 +30,26 @@ function nodeReference(): string {
   return Buffer.concat([Buffer.from("Salted__"), salt, body]).toString("base64");
 }
 
+/** Microseconds per call, averaged over one round of calls. */
 function timePerCall(work: () => string, iterations: number): number {
-  for (let i = 0; i < 200; i++) work();
-  const samples: number[] = [];
-  for (let round = 0; round < 7; round++) {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < iterations; i++) work();
-    samples.push(Number(process.hrtime.bigint() - start) / iterations);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[3];
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < iterations; i++) work();
+  return Number(process.hrtime.bigint() - start) / iterations / 1000;
 }
 
-const plaintextBytes = Buffer.byteLength(JSON.stringify({ root: [record] }));
-const app = timePerCall(() => paramsValue(settings, OPERATIONS.revenue, record, encryptSalted), 2000);
-const reference = timePerCall(nodeReference, 2000);
-console.log(`request plaintext bytes: ${plaintextBytes}`);
-console.log(`encrypted request, app (µs): ${(app / 1000).toFixed(1)}`);
-console.log(`encrypted request, node:crypto (µs): ${(reference / 1000).toFixed(1)}`);
-console.log(`encrypted request ratio app/node:crypto: ${(app / reference).toFixed(2)}`);
+const appCall = () => paramsValue(settings, OPERATIONS.revenue, record, encryptSalted);
+for (let i = 0; i < 200; i++) {
+  appCall();
+  nodeReference();
+}
+// The two alternate round by round, so that a change in the machine's load falls on both alike.
+const app: number[] = [];
+const reference: number[] = [];
+for (let round = 0; round < 11; round++) {
+  app.push(timePerCall(appCall, 2000));
+  reference.push(timePerCall(nodeReference, 2000));
+}
+console.log(`request plaintext bytes: ${Buffer.byteLength(JSON.stringify({ root: [record] }))}`);
+console.log(`encrypted request, app (µs): ${spread(app, 1)}`);
+console.log(`encrypted request, node:crypto (µs): ${spread(reference, 1)}`);
+console.log(`encrypted request ratio app/node:crypto: ${spread(ratios(app, reference))}`);

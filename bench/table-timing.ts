@@ -1,6 +1,7 @@
 // Timing a result table in the page: from the moment the answer's body is handed to the app to its rows
 // in the table, laid out (the server's message is alerted a frame later). Shared by the table benchmarks.
 import type { Page } from "playwright-core";
+import { ratios, spread } from "./stats";
 
 declare global {
   interface Window {
@@ -50,9 +51,7 @@ export async function timeAppSearch(page: Page, options: { button: string; rows:
   }, options);
 }
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
-/** Alternates app and plain runs after a warm-up; prints each median and the median of their ratios. */
+/** Alternates app and plain runs after a warm-up; prints the median and range of each and of their ratios. */
 export async function compareWithPlain(
   label: string,
   runs: { app: () => Promise<number>; plain: () => Promise<number> },
@@ -67,7 +66,7 @@ export async function compareWithPlain(
     app.push(a);
     plain.push(p);
   }
-  console.log(`${label} ms: ${median(app).toFixed(2)}`);
-  console.log(`plain dom, same rows, ms: ${median(plain).toFixed(2)}`);
-  console.log(`${label} vs plain dom ratio: ${median(app.map((a, i) => a / plain[i])).toFixed(2)}`);
+  console.log(`${label} ms: ${spread(app)}`);
+  console.log(`plain dom, same rows, ms: ${spread(plain)}`);
+  console.log(`${label} vs plain dom ratio: ${spread(ratios(app, plain))}`);
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { duplicateIds, seriousViolations, unnamedControls } from "./axe.js";
 import { useApp } from "./harness.js";
+import type { MenuCommand } from "../src/shell/core/context.js";
 import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
+import { command as runCommand } from "./steps.js";
 
 /** What is wrong with the screen once its answers are in: axe's serious and critical findings, unnamed controls, ids used twice. */
 async function findings(page: Page): Promise<string[]> {
@@ -22,7 +24,7 @@ describe("every screen at phone size passes axe without a serious or critical vi
     recordDialogs(page);
     const found: Record<string, string[]> = {};
     const check = async (screen: string) => void (found[screen] = await findings(page));
-    const command = (id: string) => page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
+    const command = (id: MenuCommand) => runCommand(page, id);
 
     await page.goto(app.url + "/");
     await expect.poll(() => title(page)).toBe("Velmora 로그인");
@@ -89,7 +91,7 @@ describe("every screen at phone size passes axe without a serious or critical vi
     recordDialogs(page);
     const found: Record<string, string[]> = {};
     const check = async (screen: string) => void (found[screen] = await findings(page));
-    const command = (id: string) => page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
+    const command = (id: MenuCommand) => runCommand(page, id);
 
     await page.goto(app.url + "/");
     await logIn(page, "20001");

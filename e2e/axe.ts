@@ -8,7 +8,7 @@ interface AxeViolation {
   id: string;
   impact?: string | null;
   help: string;
-  nodes: { target: unknown[] }[];
+  nodes: { target: unknown[]; failureSummary?: string }[];
 }
 
 type AxeInPage = {
@@ -33,6 +33,17 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** One line per element whose text is below 7:1 against what is behind it (axe's enhanced contrast rule). */
+export async function contrastBelowSeven(page: Page): Promise<string[]> {
+  await injectAxe(page);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeInPage }).axe;
+    const results = await axe.run(document, { runOnly: { type: "rule", values: ["color-contrast-enhanced"] }, resultTypes: ["violations"] });
+    return results.violations;
+  });
+  return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? v.help}`));
 }
 
 /** The controls on screen (shown, not behind an open layer) whose accessible name is empty, by id or tag. */

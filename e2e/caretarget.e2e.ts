@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { COMMAND, DEMO_PASSWORD, call, login, saveScreenshot, useApp } from "./harness.js";
+import { pageYmd, pinClock } from "./clock.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
+import { command } from "./steps.js";
 
 const INPATIENTS = "emr.girokgeomsaek.service.GiRokGeomSaekService:getINPTIPHS";
 const REFERRALS = "emr.girokgeomsaek.service.GiRokGeomSaekService:getOCSMRDRPTCHH";
@@ -30,6 +32,7 @@ describe.each([{ encrypt: false }, { encrypt: true }])("care-target look-ups (en
   it("a privileged user lists the inpatients of a ward, department and doctor, then the patients referred to them", async () => {
     const { context, page, problems } = await app.phone();
     const alerts = recordDialogs(page);
+    await pinClock(page);
     await page.goto(app.url + "/");
     await logIn(page, "10001");
     await expect.poll(() => title(page)).toBe("수익 일보");
@@ -57,11 +60,7 @@ describe.each([{ encrypt: false }, { encrypt: true }])("care-target look-ups (en
     if (!encrypt) await saveScreenshot(page, "caretarget-inpatients");
 
     await openFromMenu(page, "menu_7", "진료대상자조회(타과의뢰)");
-    const weekAgo = await page.evaluate(() => {
-      const d = new Date();
-      d.setDate(d.getDate() - 7);
-      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-    });
+    const weekAgo = await pageYmd(page, -7);
     expect([await page.inputValue("#sagobogo_dateFrom"), await page.inputValue("#sagobogo_dateTo")]).toEqual([weekAgo, weekAgo]);
     // Another department and back: the doctor box ends with the receiving doctors of cardiology.
     await page.selectOption("#combo_part", "IM");
@@ -110,7 +109,7 @@ describe.each([{ encrypt: false }, { encrypt: true }])("care-target look-ups (en
 
     // An installation's launcher can still run the command; the server answers without data.
     const answered = page.waitForResponse((response) => response.url().includes(":getINPTIPHS/"));
-    await page.evaluate(() => window.UIManager!.command("menu_6"));
+    await command(page, "menu_6");
     await settled(page);
     for (const id of ["combo_io", "combo_part", "combo_doct"]) expect(await optionText(page, id)).toBe("선택");
     await page.locator("#searchButton").click();
@@ -140,8 +139,8 @@ async function passphraseOf(page: Page): Promise<string> {
 }
 
 /**
- * On a phone the table scrolls sideways inside its region, its heading stays in view as the blocks
- * scroll, and the patient number stays at the region's left edge.
+ * On a phone the table fits the screen's width (every column in view), and scrolls downwards inside its
+ * region with its heading in view. Sideways at large text: phone-use.e2e.ts.
  */
 async function checkPhoneTable(page: Page, screenshot: string | null): Promise<void> {
   const region = page.locator(".caretarget-scroll");
@@ -150,14 +149,11 @@ async function checkPhoneTable(page: Page, screenshot: string | null): Promise<v
     downwards: r.scrollHeight > r.clientHeight,
     page: document.documentElement.scrollWidth,
   }));
-  expect(sizes).toEqual({ sideways: true, downwards: true, page: 390 });
+  expect(sizes).toEqual({ sideways: false, downwards: true, page: 390 });
   const headingTop = () => page.locator(".caretarget-table thead th").last().evaluate((th) => th.getBoundingClientRect().top);
-  const keyLeft = () => page.locator(".caretarget-table tbody td.block-key").first().evaluate((td) => td.getBoundingClientRect().left);
-  const edge = await region.evaluate((r) => r.getBoundingClientRect().left + r.clientLeft);
   const top = await headingTop();
-  expect(await region.evaluate((r) => (r.scrollBy(300, 400), [r.scrollLeft, r.scrollTop]))).toEqual([300, 400]);
+  expect(await region.evaluate((r) => (r.scrollBy(0, 400), [r.scrollLeft, r.scrollTop]))).toEqual([0, 400]);
   expect(await headingTop()).toBeCloseTo(top, 0);
-  expect(await keyLeft()).toBeCloseTo(edge, 0);
   if (screenshot) await saveScreenshot(page, screenshot);
   await region.evaluate((r) => r.scrollTo(0, 0));
 }

@@ -1,26 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.js";
 import { saveScreenshot, useApp } from "./harness.js";
-import { logIn, recordDialogs, settled, title } from "./session.js";
+import { pageYmd, pinClock } from "./clock.js";
+import { recordDialogs, settled, title } from "./session.js";
+import { chooseFirstPatient, command, detailValue, openAs, searchPatientSheet } from "./steps.js";
 
 // Seeded in the demo register (demo-server/src/seed/patients.ts).
 const HONG = { pid: "10245873", name: "홍정숙" };
 // Seeded reports fall on minutes divisible by five, so this one shares no key with them.
 const TYPED_TIME = "09:37";
-
-const command = (page: Page, id: string) => page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
-
-function todayYmd(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-  });
-}
-
-async function detailValue(page: Page, label: string): Promise<string> {
-  return page.locator("#detailRows tr", { has: page.locator("th", { hasText: label }) }).locator("td").innerText();
-}
 
 describe("incident report form", () => {
   const app = useApp();
@@ -28,10 +16,9 @@ describe("incident report form", () => {
   it("files a general report with a patient taken over, and finds it in the list and its detail as typed", async () => {
     const { context, page, problems } = await app.phone({ bypassCSP: true });
     const alerts = recordDialogs(page);
-    await page.goto(app.url + "/");
-    await logIn(page, "20001");
+    await pinClock(page);
+    await openAs(page, app.url, "20001");
     await expect.poll(() => title(page)).toBe("사건사고 관리");
-    await settled(page);
 
     await command(page, "menu_3");
     await expect.poll(() => title(page)).toBe("안전사고 보고");
@@ -46,14 +33,9 @@ describe("incident report form", () => {
     await expect.poll(() => alerts.at(-1)).toBe("사고자 기본정보를 입력해 주세요.");
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("btn_pop");
 
-    await page.locator("#btn_pop").click();
-    await page.locator("#patientSheet").waitFor();
-    await page.locator("#searchType").selectOption("1");
-    await page.locator("#searchWord").fill(HONG.pid);
-    await page.locator("#patientSearchButton").click();
+    await searchPatientSheet(page, "1", HONG.pid);
     await settled(page);
-    await page.locator("#patientRows button", { hasText: "선택" }).click();
-    await settled(page);
+    await chooseFirstPatient(page);
     await expect.poll(() => page.locator("#patientSheet").isHidden()).toBe(true);
     expect([await page.inputValue("#patient_pid"), await page.inputValue("#patient_patname")]).toEqual([HONG.pid, HONG.name]);
     const department = await page.inputValue("#combo_part");
@@ -62,7 +44,7 @@ describe("incident report form", () => {
     await page.locator("#reptflag").selectOption("01");
     await page.locator("#combo_1640").selectOption("2");
     expect(await page.inputValue("#acdflag")).toBe("6");
-    const today = await todayYmd(page);
+    const today = await pageYmd(page);
     await page.locator("#dateFrom_popup").click();
     await page.locator(`[role=dialog] button[data-ymd="${today}"]`).click();
     await expect.poll(() => page.inputValue("#dateFrom")).toBe(today);

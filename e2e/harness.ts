@@ -81,10 +81,12 @@ export interface PhoneOptions {
   ignoreHTTPSErrors?: boolean;
   /** Default 390×844. */
   viewport?: { width: number; height: number };
-  /** Text at twice its size, as a phone's large-text setting gives it (not a page zoom). */
+  /** Text at twice its size, as a phone's large-text setting gives it (not a page zoom; the context is a mobile one). */
   largeText?: boolean;
   /** Lets a test inject a checking script (axe) into the page despite its Content-Security-Policy. */
   bypassCSP?: boolean;
+  /** The phone's light or dark setting; light when absent. */
+  colorScheme?: "light" | "dark";
 }
 
 /** A fresh phone-sized context (390×844, touch, ko-KR) and one page in it; `problems` fills as the page runs. */
@@ -98,11 +100,16 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
     hasTouch: true,
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
+    colorScheme: options.colorScheme ?? "light",
   });
   const page = await context.newPage();
   if (options.largeText) {
     await page.addInitScript(() => {
-      document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.fontSize = "200%"));
+      // As a phone's large-font setting gives it: every font size doubled, the px sizes of the stylesheet included.
+      document.addEventListener("DOMContentLoaded", () => {
+        document.documentElement.style.setProperty("-webkit-text-size-adjust", "200%");
+        document.documentElement.style.setProperty("text-size-adjust", "200%");
+      });
     });
   }
   const problems: string[] = [];

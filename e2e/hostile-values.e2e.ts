@@ -7,6 +7,7 @@ import { writeXml } from "../demo-server/src/operations/incident-xml.js";
 import { writeReport } from "../demo-server/src/operations/report-xml.js";
 import { saveScreenshot, useApp } from "./harness.js";
 import { backToMainScreen, recordDialogs, settled, title } from "./session.js";
+import { command } from "./steps.js";
 
 declare global {
   interface Window {
@@ -116,7 +117,6 @@ interface HostileScreen {
   alerts(v: string): string[];
 }
 
-const command = (page: Page, id: string) => page.evaluate((menu) => window.UIManager!.command(menu as "menu_1"), id);
 const SCREENSHOTS = new Set(["incident list", "incident detail", "improvement report", "report form", "patient sheet", "incident modification", "inpatient look-up", "telephone directory"]);
 const cell = (row: number, column: number, body = "rows") => `#${body} tr:nth-child(${row}) > td:nth-child(${column})`;
 const detailLine = (n: number) => `#detailRows tr:nth-child(${n}) > td`;

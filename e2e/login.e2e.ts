@@ -106,7 +106,8 @@ describe("login, session and the shell", () => {
 
     await pressPhoneBack(page);
     await page.getByRole("dialog").getByRole("button", { name: "종료" }).click();
-    await expect.poll(() => page.url()).toBe("about:blank");
+    await expect.poll(() => page.url()).toBe(app.url + "/closed.html");
+    expect(await page.locator("h1").innerText()).toBe("앱을 닫아도 됩니다");
     await context.close();
   });
 

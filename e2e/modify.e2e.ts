@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.js";
 import { saveScreenshot, useApp } from "./harness.js";
-import { logIn, recordDialogs, settled, title } from "./session.js";
+import { recordDialogs, settled, title } from "./session.js";
+import { detailValue, openAs } from "./steps.js";
 
 /** The list's rows, each report as its upper and lower row's cell texts. */
 function reports(page: Page): Promise<{ upper: string[]; lower: string[] }[]> {
@@ -14,10 +15,6 @@ function reports(page: Page): Promise<{ upper: string[]; lower: string[] }[]> {
   });
 }
 
-async function detailValue(page: Page, label: string): Promise<string> {
-  return page.locator("#detailRows tr", { has: page.locator("th", { hasText: label }) }).locator("td").innerText();
-}
-
 const rowOf = (page: Page, acddt: string, pid: string) =>
   page.locator("#rows tr.pair-upper", { has: page.locator("td", { hasText: acddt }) }).filter({ hasText: pid });
 
@@ -27,10 +24,8 @@ describe("incident modification", () => {
   it("changes a seeded report from its detail, and the list shows the change after a new search", async () => {
     const { context, page, problems } = await app.phone({ bypassCSP: true });
     const alerts = recordDialogs(page);
-    await page.goto(app.url + "/");
-    await logIn(page, "20001");
+    await openAs(page, app.url, "20001");
     await expect.poll(() => title(page)).toBe("사건사고 관리");
-    await settled(page);
     await page.locator("#searchButton").click();
     await settled(page);
 

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.js";
 import { saveScreenshot, useApp } from "./harness.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
+import { command } from "./steps.js";
 
 // Seeded in the demo register (demo-server/src/seed/patients.ts).
 const HONG = { pid: "10245873", name: "홍정숙", residentNumber: "480512-2034178" };
@@ -23,7 +24,7 @@ async function search(page: Page, type: string, word: string): Promise<void> {
 
 /** Opens the sheet the way a reporter does: a new report's search icon. */
 async function showSheet(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command("menu_3"));
+  await command(page, "menu_3");
   await settled(page);
   await page.locator("#btn_pop").click();
 }

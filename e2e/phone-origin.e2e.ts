@@ -42,9 +42,10 @@ const loginsSeen = (api: TestServer) => api.logLines.filter((line) => line.inclu
 
 beforeAll(async () => {
   await startPageServer();
-  plainServer = await startTestServer({ distDir: DIST_DIR, demoPassword: DEMO_PASSWORD });
+  // The hospital's name is the server's public host: a server answers no other name.
+  plainServer = await startTestServer({ distDir: DIST_DIR, demoPassword: DEMO_PASSWORD, publicHost: HOSPITAL });
   // https://localhost is the phone's own origin: with it allowed too, only the mixed-content rule can stop a request.
-  corsServer = await startTestServer({ distDir: DIST_DIR, demoPassword: DEMO_PASSWORD, corsOrigins: [pageOrigin, "https://localhost"] });
+  corsServer = await startTestServer({ distDir: DIST_DIR, demoPassword: DEMO_PASSWORD, publicHost: HOSPITAL, corsOrigins: [pageOrigin, "https://localhost"] });
   browser = await launchChromium({ args: [`--host-resolver-rules=MAP ${HOSPITAL} 127.0.0.1`] });
 });
 

@@ -1,20 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { clippedControls } from "./fit.js";
 import { useApp, type PhoneOptions } from "./harness.js";
-import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
+import { pressPhoneBack, recordDialogs, settled, title } from "./session.js";
+import { chooseFirstPatient, command, openAs, searchPatientSheet } from "./steps.js";
 
 const LIST_TITLE = "사건사고 관리";
-
-function command(page: Page, id: string): Promise<void> {
-  return page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
-}
-
-async function openAs(page: Page, url: string, userId: string): Promise<void> {
-  await page.goto(url + "/");
-  await logIn(page, userId);
-  await page.locator("#menuButton").waitFor({ state: "visible" });
-  await settled(page);
-}
 
 async function searchIncidents(page: Page): Promise<void> {
   await command(page, "menu_2");
@@ -61,36 +52,12 @@ function shownIds(page: Page, selector: string): Promise<string[]> {
   );
 }
 
-/** The controls, among those named, that cut off the value they show. */
-function clippedControls(page: Page, ids: string[]): Promise<string[]> {
-  return page.evaluate((names) => {
-    const clipped: string[] = [];
-    for (const id of names) {
-      const control = document.getElementById(id) as HTMLInputElement | HTMLSelectElement | HTMLElement;
-      if (control instanceof HTMLSelectElement) {
-        // A box holding only the chosen option, at its natural width, beside the real one: the room its value needs.
-        const probe = control.cloneNode(false) as HTMLSelectElement;
-        probe.removeAttribute("id");
-        probe.appendChild(control.options[control.selectedIndex].cloneNode(true));
-        probe.style.width = "max-content";
-        control.after(probe);
-        const needs = probe.getBoundingClientRect().width;
-        probe.remove();
-        const has = control.getBoundingClientRect().width;
-        if (needs > has + 0.5) clipped.push(`${id}: needs ${Math.ceil(needs)} px, has ${Math.floor(has)}`);
-      } else if (control.scrollWidth > control.clientWidth) {
-        clipped.push(`${id}: ${control.scrollWidth} px of value in ${control.clientWidth}`);
-      }
-    }
-    return clipped;
-  }, ids);
-}
-
 describe("everyday use on a phone", () => {
   const app = useApp();
 
+  // At 200% text, where the list is wider than the screen (at 390 px it fits).
   it("the incident list comes back scrolled as it was left after the detail, by either back button", async () => {
-    const { context, page, problems } = await app.phone();
+    const { context, page, problems } = await app.phone({ largeText: true });
     recordDialogs(page);
     await openAs(page, app.url, "20001");
     await searchIncidents(page);
@@ -173,7 +140,7 @@ describe("everyday use on a phone", () => {
       await detour.go(page);
       await settled(page);
       expect(await pageScroll(page)).toBe(0);
-      await scrollPageTo(page, 700);
+      await scrollPageTo(page, 400);
       for (let i = 1; i < detour.backs; i++) {
         await back(page);
         await expect.poll(() => title(page)).toBe("사건사고 상세");
@@ -236,20 +203,25 @@ describe("everyday use on a phone", () => {
     await context.close();
   });
 
+  async function searchInpatients(page: Page): Promise<void> {
+    await command(page, "menu_6");
+    await settled(page);
+    await page.click("#searchButton");
+    await page.locator("#inpatient_rows tr").first().waitFor();
+    await settled(page);
+  }
+
   async function searchPatients(page: Page): Promise<void> {
     await command(page, "menu_3");
     await settled(page);
-    await page.click("#btn_pop");
-    await page.selectOption("#searchType", "2");
-    await page.fill("#searchWord", "김");
-    await page.click("#patientSearchButton");
-    await page.locator("#patientRows tr").first().waitFor();
+    await searchPatientSheet(page, "2", "김");
     await settled(page);
   }
 
   it.each([
     ["the directory at 200% text", { largeText: true }, (page: Page) => searchDirectory(page, "deptNm", "순환기"), "#mainFrame .table-scroll", "#rows tr .directory-name"],
-    ["the incident list at 390 px", {}, searchIncidents, "#mainFrame .table-scroll", "#rows tr td:first-child"],
+    ["the incident list at 200% text", { largeText: true }, searchIncidents, "#mainFrame .table-scroll", "#rows tr td:first-child"],
+    ["the inpatient look-up at 200% text", { largeText: true }, searchInpatients, "#mainFrame .table-scroll", "#inpatient_rows td.block-key"],
     ["the patient sheet at 390 px", {}, searchPatients, ".patient-results", "#patientRows .patient-choose-cell"],
   ])("%s shows that it scrolls sideways and keeps its key column in view", async (_name, options: PhoneOptions, open, areaSelector, keptSelector) => {
     const { context, page, problems } = await app.phone(options);
@@ -336,14 +308,9 @@ describe("everyday use on a phone", () => {
     await expect.poll(() => page.locator("#reptflag option").count()).toBeGreaterThan(10);
     await settled(page);
     // A patient from the register, the day from the picker and a typed time: the values the form shows.
-    await page.click("#btn_pop");
-    await page.selectOption("#searchType", "3");
-    await page.fill("#searchWord", "480512-2034178");
-    await page.click("#patientSearchButton");
-    await page.locator("#patientRows tr").first().waitFor();
+    await searchPatientSheet(page, "3", "480512-2034178");
     await measure("#patientSheet select, #patientSheet input, #patientSheet button");
-    await page.locator("#patientRows button", { hasText: "선택" }).click();
-    await settled(page);
+    await chooseFirstPatient(page);
     await expect.poll(() => page.inputValue("#patient_pid")).not.toBe("");
     await page.click("#dateFrom_popup");
     await page.locator(".vm-dp-day.is-today").click();
@@ -371,7 +338,7 @@ describe("everyday use on a phone", () => {
     recordDialogs(page);
     await openAs(page, app.url, "10001");
     const clipped: string[] = [];
-    for (const entry of ["menu_6", "menu_7"]) {
+    for (const entry of ["menu_6", "menu_7"] as const) {
       await command(page, entry);
       await expect.poll(() => page.locator("#combo_part option").count()).toBeGreaterThan(1);
       await settled(page);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { parseStrict } from "../demo-server/src/operations/report-xml.js";
 import { call, DEMO_PASSWORD, login, saveScreenshot, useApp } from "./harness.js";
+import { pageYmd, pinClock } from "./clock.js";
 import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
 
 const INCIDENTS = "emr.ilbanganhogirok.service.ISaGoBoGoGwanRiService";
@@ -9,8 +10,6 @@ const AREAS = ["report_accitext", "report_reason", "report_om_before", "report_o
 const TEXTS = ["accitext", "reason", "om_before", "om_after", "qi_plan"];
 
 type Summary = Record<string, string>;
-
-const ymd = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
 
 /** Talks to the demo server the way the app does, to pick a seeded report and read what was stored. */
 async function serverSide(baseUrl: string) {
@@ -57,6 +56,7 @@ describe("improvement activity report", () => {
 
     const { context, page, problems } = await app.phone();
     const dialogs = recordDialogs(page);
+    await pinClock(page);
     await page.goto(app.url + "/");
     await logIn(page, "20001");
     await expect.poll(() => title(page)).toBe("사건사고 관리");
@@ -99,7 +99,7 @@ describe("improvement activity report", () => {
 
     const after = await server.entries(summary);
     expect(after.slice(0, stored.length)).toEqual(stored);
-    expect(after[stored.length]).toEqual({ recdd: ymd(new Date()), recid: "20001", recnm: "박지민", ...Object.fromEntries(TEXTS.map((n, i) => [n, typed[i]])) });
+    expect(after[stored.length]).toEqual({ recdd: await pageYmd(page), recid: "20001", recnm: "박지민", ...Object.fromEntries(TEXTS.map((n, i) => [n, typed[i]])) });
 
     await page.locator("#reportButton").click();
     await expect.poll(() => title(page)).toBe("개선활동 보고서");

@@ -30,11 +30,29 @@ export async function pressPhoneBack(page: Page): Promise<void> {
 }
 
 /**
- * Waits until no request is outstanding: the header's activity mark is gone, which it is only once
- * every answer has been handled, its alerts included.
+ * Waits until the app is idle: the header's activity mark is hidden, and still hidden one task later.
+ * The mark counts every request from its send until its alerts and follow-ups are done, and every
+ * operation waiting for the screens' part from its call, so work that a tap began cannot be missed.
+ * The task hop goes through a message channel, which a test's fake clock leaves alone.
  */
-export async function settled(page: Page): Promise<void> {
-  await page.locator("#activity").waitFor({ state: "hidden" });
+export async function settled(page: Page, timeoutMs = 60_000): Promise<void> {
+  const idle = () =>
+    page.evaluate(async () => {
+      const activity = document.getElementById("activity");
+      const hidden = () => activity === null || activity.hidden;
+      if (!hidden()) return false;
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+      return hidden();
+    });
+  const deadline = Date.now() + timeoutMs;
+  while (!(await idle())) {
+    if (Date.now() > deadline) throw new Error(`the app was still busy after ${timeoutMs} ms`);
+    await page.locator("#activity").waitFor({ state: "hidden", timeout: Math.max(1, deadline - Date.now()) });
+  }
 }
 
 /** Closes the patient sheet and leaves the incident screens by the back button, as the user would before the menu. */

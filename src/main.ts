@@ -2,9 +2,10 @@
 import "./styles.css";
 import banner from "./assets/banner.svg";
 import logo from "./assets/logo.svg";
-import { boot } from "./shell/boot";
-import type { DataManager, UIManager } from "./shell/context";
-import { choosePlatform } from "./shell/platform";
+import { boot } from "./shell/app/boot";
+import type { DataManager, UIManager } from "./shell/core/context";
+import { followBrowserBack } from "./shell/core/back-history";
+import { choosePlatform, isNativeShell } from "./shell/platform";
 
 declare global {
   interface Window {
@@ -21,10 +22,12 @@ void choosePlatform().then((platform) =>
     // The login needs only the shell; the screens come as a chunk of their own once it is shown.
     screens: { load: () => import("./screens") },
     // The login is never encrypted: the request cipher comes after it too, and is waited for by the first request that needs it.
-    cipher: { load: () => import("./shell/cipher").then((m) => m.encryptSalted) },
-    publish({ ui, data }) {
+    cipher: { load: () => import("./shell/network/cipher").then((m) => m.encryptSalted) },
+    publish({ ctx, ui, data }) {
       window.UIManager = ui;
       window.DataManager = data;
+      // The phone has a back button of its own; in a browser, its back button takes that part.
+      if (!isNativeShell()) followBrowserBack(ctx, document.getElementById("title")!);
     },
   }),
 );

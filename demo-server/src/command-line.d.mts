@@ -1,6 +1,8 @@
 /** What the demo server's command line says; the options left out were not given. */
 export interface CommandLine {
   reset?: boolean;
+  /** Years of incident reports to seed; only with reset. */
+  scale?: number;
   encrypt?: boolean;
   quiet?: boolean;
   "public-host"?: string;

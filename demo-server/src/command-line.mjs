@@ -3,11 +3,12 @@
 import { parseArgs } from "node:util";
 
 export const USAGE =
-  "Options: --reset (seed afresh), --encrypt, --quiet, --public-host HOST[:PORT][/PATH] (the address written into " +
+  "Options: --reset (seed afresh), --scale YEARS (with --reset: seed that many years of incident reports), --encrypt, --quiet, --public-host HOST[:PORT][/PATH] (the address written into " +
   "settings.json), --tls-cert FILE --tls-key FILE (serve https), --cors ORIGIN… (pages from these origins may read the answers).";
 
 const OPTIONS = {
   reset: { type: "boolean" },
+  scale: { type: "string" },
   encrypt: { type: "boolean" },
   quiet: { type: "boolean" },
   "public-host": { type: "string" },
@@ -32,5 +33,9 @@ export function readCommandLine(args) {
     if (corsOrigins.length === before) throw new Error("--cors needs at least one origin, such as http://localhost:5173.");
   }
   const { values } = parseArgs({ args: rest, options: OPTIONS, strict: true, allowPositionals: false });
-  return { ...values, corsOrigins };
+  if (values.scale !== undefined) {
+    if (!/^\d{1,2}$/.test(values.scale) || Number(values.scale) < 1) throw new Error("--scale takes a number of years from 1 to 99.");
+    if (!values.reset) throw new Error("--scale seeds a new database: give --reset with it.");
+  }
+  return { ...values, scale: values.scale === undefined ? undefined : Number(values.scale), corsOrigins };
 }

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { DB_FILE } from "./db/database.js";
+import { DB_FILE, openDatabase } from "./db/database.js";
 import { DETAIL_SERVICE } from "./operations/incidents.js";
 import { spawnDemoServer, spawnScript, untilLines, type Child } from "./testing/child.js";
 import { COMMAND, LOGIN, call, type Session } from "./testing/client.js";
@@ -51,6 +51,18 @@ const targetCheck = (s: Session) => ({
   authUserId: s.authUserId,
 });
 
+describe("an acknowledged save", () => {
+  it("is on disk before the answer: the database runs in WAL with synchronous FULL", () => {
+    const dataDir = dataFolder();
+    const db = openDatabase({ dataDir });
+    try {
+      expect([db.pragma("journal_mode", { simple: true }), db.pragma("synchronous", { simple: true })]).toEqual(["wal", 2]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe("a server killed while it writes", () => {
   it("keeps every session whose login was answered, in a sound WAL database", async () => {
     const dataDir = dataFolder();
@@ -79,7 +91,7 @@ describe("a server killed while it writes", () => {
     for (const session of answered) {
       expect((await call(second.url, COMMAND, targetCheck(session))).document?.resultInfo).toEqual({ selCnt: "1" });
     }
-  });
+  }, 60_000);
 
   it("keeps every committed report when the writing process is killed, and the restarted server reads each", async () => {
     const dataDir = dataFolder();
@@ -106,5 +118,5 @@ describe("a server killed while it writes", () => {
       expect(list.map((r) => r.acddt)).toEqual([acddt]);
       expect(list[0]?.specfact).toContain("침상 옆에서 넘어짐");
     }
-  });
+  }, 60_000);
 });

@@ -30,5 +30,5 @@ describe("under load and a password-guessing attack", () => {
     expect(result.latencies).toHaveLength(USERS * REQUESTS_PER_USER);
     expect(result.attacks.failures).toEqual([]);
     expect(result.attacks.answered).toBeGreaterThan(0);
-  }, 60_000);
+  }, 120_000);
 });

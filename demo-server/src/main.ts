@@ -1,4 +1,4 @@
-// npm start runs this: node --import tsx demo-server/src/main.ts [--reset] [--encrypt] [--quiet]
+// npm start runs this: node --import tsx demo-server/src/main.ts [--reset [--scale YEARS]] [--encrypt] [--quiet]
 //   [--public-host HOST[:PORT][/PATH]] [--tls-cert FILE --tls-key FILE] [--cors ORIGIN…]
 // Environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, SESSION_IDLE_MINUTES, DEMO_SERVER_QUIET=1.
 import { readFileSync } from "node:fs";
@@ -63,6 +63,7 @@ async function main(): Promise<void> {
       dataDir,
       encrypt: args.encrypt === true,
       reset: args.reset === true,
+      scaleYears: args.scale,
       quiet: args.quiet === true || process.env.DEMO_SERVER_QUIET === "1",
       publicHost: args["public-host"],
       tls: readTls(args["tls-cert"], args["tls-key"]),
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
   printBanner(server.url, dataDir, {
     encrypted: server.passphrase !== null,
     reset: args.reset === true,
+    years: args.scale,
     password: await passwordHint(dataDir),
     corsOrigins: args.corsOrigins,
   });
@@ -91,16 +93,17 @@ async function main(): Promise<void> {
 interface Banner {
   encrypted: boolean;
   reset: boolean;
+  years: number | undefined;
   password: string;
   corsOrigins: string[];
 }
 
-function printBanner(url: string, dataDir: string, { encrypted, reset, password, corsOrigins }: Banner): void {
+function printBanner(url: string, dataDir: string, { encrypted, reset, years, password, corsOrigins }: Banner): void {
   const lines = [
     "",
     `Velmora demo server: open ${url}/`,
     `Data: ${dataDir}${encrypted ? " (requests encrypted; passphrase in the data folder)" : ""}`,
-    ...(reset ? ["Database: thrown away and seeded afresh (--reset)."] : []),
+    ...(reset ? [`Database: thrown away and seeded afresh (--reset${years === undefined ? "" : `, ${years} years of reports`}).`] : []),
     "Demo accounts:",
     ...DEMO_ACCOUNTS.map((a) => `  ${a.userId}  ${a.name} (${departmentByCode(a.deptCd).name})  ${a.role}`),
     ...(corsOrigins.length > 0 ? [`CORS: pages from ${corsOrigins.join(", ")} may read the answers`] : []),

@@ -67,6 +67,7 @@ describe("https", () => {
     const { status, body, headers } = await fetchHttps(`${server.url}/settings.json`);
     expect(status).toBe(200);
     expect(headers["x-frame-options"]).toBe("DENY");
+    expect(headers["strict-transport-security"]).toBe("max-age=31536000");
     expect(JSON.parse(body)).toEqual({
       SERVER_HOST_NAME: `127.0.0.1:${server.port}`,
       PARAMS_ENCRYPT: false,

@@ -1,18 +1,20 @@
 // @vitest-environment node
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { get } from "node:http";
 import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashPassword } from "./auth/password.js";
 import { SESSION_TTL_MS } from "./auth/sessions.js";
 import { DB_FILE } from "./db/database.js";
 import { SESSION_ENDED_MESSAGE } from "./operations/answers.js";
-import { startDemoServer } from "./server.js";
+import { REPO_ROOT, startDemoServer } from "./server.js";
+import { pagePolicy } from "./http/headers.js";
 import {
   COMMAND,
   LOGIN,
@@ -236,7 +238,7 @@ describe("malformed requests", () => {
 
   it("answers 400 to a request target that is no URL", async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const socket = connect(server.port, "127.0.0.1", () => socket.write("GET // HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"));
+      const socket = connect(server.port, "127.0.0.1", () => socket.write("GET // HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n"));
       socket.on("data", (chunk: Buffer) => resolve(Number(chunk.toString("latin1").split(" ")[1]))).on("error", reject);
     });
     expect(status).toBe(400);
@@ -312,6 +314,30 @@ describe("data folder", () => {
     }
   });
 
+  it("makes the database, its journal files and the folder its owner's alone, even when they were open to others", async () => {
+    const modes = (dir: string) => [dir, ...["", "-wal", "-shm"].map((suffix) => join(dir, DB_FILE + suffix))].map((f) => statSync(f).mode & 0o777);
+    const dataDir = mkdtempSync(join(tmpdir(), "velmora-demo-"));
+    try {
+      let server = await startTestServer({ dataDir, demoPassword: PASSWORD });
+      await login(server.url, "10001", PASSWORD);
+      expect(modes(dataDir)).toEqual([0o700, 0o600, 0o600, 0o600]);
+      await server.close();
+
+      // Left open by an earlier version, a copy, or a umask of 000.
+      for (const file of [dataDir, join(dataDir, DB_FILE)]) chmodSync(file, 0o755);
+      server = await startTestServer({ dataDir });
+      await login(server.url, "10001", PASSWORD);
+      expect(modes(dataDir)).toEqual([0o700, 0o600, 0o600, 0o600]);
+      expect(server.logLines.filter((line) => line.startsWith("warning: "))).toEqual([
+        expect.stringContaining("was open to other users (mode 755); it is now 700"),
+        expect.stringContaining("was readable by other users (mode 755); it is now 600"),
+      ]);
+      await server.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it("keeps a generated passphrase in the data folder, readable by its owner only", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "velmora-demo-"));
     let server = await startTestServer({ encrypt: true, dataDir });
@@ -329,13 +355,18 @@ describe("data folder", () => {
   });
 });
 
+const PAGE_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: "환자" })))};`;
+
 describe("the app and settings.json", () => {
   let server: TestServer;
   const distDir = mkdtempSync(join(tmpdir(), "velmora-dist-"));
   beforeAll(async () => {
     mkdirSync(join(distDir, "assets"));
-    writeFileSync(join(distDir, "index.html"), "<!doctype html><title>t</title>");
+    writeFileSync(join(distDir, "index.html"), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>t</title>`);
     writeFileSync(join(distDir, "assets", "app.js"), "export {};");
+    writeFileSync(join(distDir, "assets", "screens-Dimpb98i.js"), SCRIPT);
+    writeFileSync(join(distDir, "assets", "logo-AbCd_9-x.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     server = await startTestServer({ distDir });
   });
   afterAll(async () => {
@@ -353,24 +384,39 @@ describe("the app and settings.json", () => {
     ["/%E0%A4%A", 400, "text/plain; charset=utf-8"],
     ["/settings.json", 200, "application/json; charset=utf-8"],
     ["/api/nothing", 404, "text/plain; charset=utf-8"],
-  ])("GET %s answers %i %s and may not be framed", async (path, status, type) => {
+  ])("GET %s answers %i %s with the page's policy, no referrer, no unused feature, and may not be framed", async (path, status, type) => {
     const response = await fetch(server.url + path);
     expect([response.status, response.headers.get("content-type")]).toEqual([status, type]);
-    expect(response.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+    expect(response.headers.get("content-security-policy")).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
     expect(response.headers.get("x-frame-options")).toBe("DENY");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(response.headers.get("permissions-policy")).toMatch(/^(?:[a-z-]+=\(\)(?:, |$))+/);
+    expect(response.headers.get("permissions-policy")).toContain("camera=()");
+    // Only under TLS.
+    expect(response.headers.get("strict-transport-security")).toBeNull();
   });
 
-  it.each(["localhost:8080", "10.1.2.3:9000", "evil.example", "evil.example/path?x"])(
-    "points the app at the address listened on, whatever the Host header says (%s)",
+  it("sends the policy of the page that is built, as index.html writes it", () => {
+    const source = readFileSync(join(REPO_ROOT, "index.html"), "utf8");
+    expect(source).toContain(`content="${pagePolicy(REPO_ROOT)}"`);
+    expect(pagePolicy(REPO_ROOT)).toContain("script-src 'self'");
+  });
+
+  /** GET with a Host of one's own (fetch will not send one), as status and body. */
+  const getWithHost = (url: string, host: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      get(url, { headers: { host } }, (res) => {
+        let body = "";
+        res.on("data", (chunk: string) => (body += chunk)).on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      }).on("error", reject);
+    });
+
+  it.each(["localhost:8080", "LOCALHOST", "127.0.0.1", "127.0.0.1:1"])(
+    "points the app at the address listened on, whatever port the Host header says (%s)",
     async (host) => {
-      const settings = await new Promise<Record<string, unknown>>((resolve, reject) => {
-        // fetch will not send a Host of one's own, so speak HTTP directly.
-        get(`${server.url}/settings.json`, { headers: { host } }, (res) => {
-          let body = "";
-          res.on("data", (chunk: string) => (body += chunk)).on("end", () => resolve(JSON.parse(body) as Record<string, unknown>));
-        }).on("error", reject);
-      });
-      expect(settings).toEqual({
+      const { status, body } = await getWithHost(`${server.url}/settings.json`, host);
+      expect(status).toBe(200);
+      expect(JSON.parse(body)).toEqual({
         SERVER_HOST_NAME: `127.0.0.1:${server.port}`,
         PARAMS_ENCRYPT: false,
         ECYVEEGPMQLWAHSLAVZBZC: "",
@@ -378,6 +424,62 @@ describe("the app and settings.json", () => {
       });
     },
   );
+
+  it.each(["10.1.2.3:9000", "evil.example", "evil.example/path?x", "127.0.0.1.evil.example", "localhost.evil.example:80"])(
+    "answers 421 to a Host that is not this server's (%j), the page and the API alike",
+    async (host) => {
+      for (const path of ["/", "/settings.json", "/api/common.service.CommonApiService:commonApi/?params=%7B%7D"]) {
+        expect((await getWithHost(server.url + path, host)).status).toBe(421);
+      }
+    },
+  );
+
+  it("answers the public host and localhost, and not the address listened on when that is every address", async () => {
+    const open = await startTestServer({ host: "0.0.0.0", publicHost: "emr.hospital.test:8080/velmora" });
+    try {
+      const local = `http://127.0.0.1:${open.port}/settings.json`;
+      expect((await getWithHost(local, "emr.hospital.test:8080")).status).toBe(200);
+      expect((await getWithHost(local, "localhost")).status).toBe(200);
+      expect((await getWithHost(local, "0.0.0.0")).status).toBe(421);
+      expect((await getWithHost(local, "other.hospital.test")).status).toBe(421);
+    } finally {
+      await open.close();
+    }
+  });
+
+  /** GET with headers of one's own, the body as sent (fetch would undo the compression). */
+  const getRaw = (path: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      get(server.url + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk)).on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on("error", reject);
+    });
+
+  it.each<[string, string | undefined, ((b: Buffer) => Buffer) | null]>([
+    ["br, gzip", "br", brotliDecompressSync],
+    ["gzip, deflate", "gzip", gunzipSync],
+    ["br;q=0, gzip;q=0.5", "gzip", gunzipSync],
+    ["identity", undefined, null],
+    ["", undefined, null],
+  ])("answers Accept-Encoding %j with %s, the same script when undone", async (acceptEncoding, encoding, undo) => {
+    const { headers, body } = await getRaw("/assets/screens-Dimpb98i.js", { "accept-encoding": acceptEncoding });
+    expect(headers["content-encoding"]).toBe(encoding);
+    expect(headers.vary).toBe("Accept-Encoding");
+    expect((undo ? undo(body) : body).toString()).toBe(SCRIPT);
+    if (undo) expect(body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it.each([
+    ["/assets/screens-Dimpb98i.js", "public, max-age=31536000, immutable", "br"],
+    ["/assets/logo-AbCd_9-x.png", "public, max-age=31536000, immutable", undefined],
+    ["/assets/app.js", "no-cache", "br"],
+    ["/", "no-cache", "br"],
+    ["/settings.json", "no-store", undefined],
+  ])("caches %s as %j (%s)", async (path, cacheControl, encoding) => {
+    const { status, headers } = await getRaw(path, { "accept-encoding": "br, gzip" });
+    expect([status, headers["cache-control"], headers["content-encoding"]]).toEqual([200, cacheControl, encoding]);
+  });
 
   it("answers 404 for / while dist has no index.html", async () => {
     const empty = await startTestServer({ distDir: join(distDir, "assets") });

@@ -7,11 +7,15 @@ import { fileURLToPath } from "node:url";
 import { openDatabase } from "./db/database.js";
 import { buildOperationTable } from "./operations/index.js";
 import { handleApi, type ApiDeps } from "./http/api.js";
+import { queryParam } from "./http/query.js";
 import { LoginGuard } from "./http/login-guard.js";
 import { SESSION_IDLE_MS } from "./auth/sessions.js";
 import type { ThrottleLimits } from "./auth/login-throttle.js";
 import { corsHeaders } from "./http/cors.js";
-import { sendStatus, serveStatic } from "./http/static.js";
+import { compressAhead, sendStatus, serveStatic } from "./http/static.js";
+import { pagePolicy, securityHeaders } from "./http/headers.js";
+import { allowedHostNames, isAllowedHost } from "./http/host-check.js";
+import { pruneReads } from "./audit/read-audit.js";
 import { wrapAnswer } from "./protocol/envelope.js";
 import { loadOrCreatePassphrase } from "./passphrase.js";
 import { DEFAULT_DEMO_PASSWORD } from "./seed/accounts.js";
@@ -22,8 +26,6 @@ const API_PATH = /^\/api\/([A-Za-z0-9_.]+:[A-Za-z0-9_]+)\/?$/;
 // What settings.json may name: host or address, optional :port, optional /path; no scheme, no "/" at the end.
 const PUBLIC_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:\/[A-Za-z0-9._~-]+)*$/;
 const WILDCARD_HOSTS = new Set(["0.0.0.0", "::", ""]);
-// Sent with every answer: the app is never to be shown inside another site's frame.
-const FRAME_HEADERS = { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" } as const;
 
 export interface DemoServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -39,6 +41,10 @@ export interface DemoServerOptions {
   quiet?: boolean;
   /** Delete the database and seed afresh. */
   reset?: boolean;
+  /** Seed this many years of incident reports (with reset or a new data folder). */
+  scaleYears?: number;
+  /** Default FULL: a save is acknowledged once it is on disk. NORMAL only for the benchmark's comparison. */
+  synchronous?: "FULL" | "NORMAL";
   /** The demo accounts' password when seeding; default DEMO_PASSWORD or "demo1234". */
   demoPassword?: string;
   /** Where log lines go; default stdout. */
@@ -73,12 +79,17 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   checkPublicHost(host, options.publicHost);
   if (options.sessionIdleMs !== undefined && !(options.sessionIdleMs > 0)) throw new Error("The session idle limit must be a positive time.");
   const passphrase = resolvePassphrase(options);
+  const write = options.log ?? ((line: string) => void process.stdout.write(line + "\n"));
   const db = openDatabase({
     dataDir: options.dataDir,
     reset: options.reset ?? false,
+    years: options.scaleYears,
+    synchronous: options.synchronous,
     demoPassword: options.demoPassword ?? (process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
     now: now(),
+    warn: (line) => write(`warning: ${line}`),
   });
+  pruneReads(db, now());
   const deps: ApiDeps = {
     db,
     table: buildOperationTable(),
@@ -88,7 +99,6 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     sessionIdleMs: options.sessionIdleMs ?? SESSION_IDLE_MS,
   };
   const distDir = options.distDir ?? resolve(REPO_ROOT, "dist");
-  const write = options.log ?? ((line: string) => void process.stdout.write(line + "\n"));
   const log = options.quiet ? () => {} : write;
   const protocol = options.tls ? "https" : "http";
   const urlHost = host.includes(":") ? `[${host}]` : host;
@@ -99,13 +109,16 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     SERVER_PROTOCOL: protocol,
   };
   const cors: ReadonlySet<string> = new Set(options.corsOrigins ?? []);
+  const headers = securityHeaders({ pagePolicy: pagePolicy(distDir), tls: options.tls !== undefined });
+  const allowedHosts = allowedHostNames(host, options.publicHost);
   const context: RouteContext = { deps, distDir, settings, cors };
 
   const listener: RequestListener = (req, res) => {
     const started = performance.now();
     const done = (operation: string, status: number, note?: string) =>
       log(`${new Date().toISOString()} ${operation} ${status} ${Math.round(performance.now() - started)}ms${note ? ` ${note}` : ""}`);
-    for (const [name, value] of Object.entries(FRAME_HEADERS)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    if (!isAllowedHost(req.headers.host, allowedHosts)) return done("http", sendStatus(res, 421));
     route(req, res, context)
       .then(({ operation, status, note }) => done(operation, status, note))
       .catch((error: unknown) => {
@@ -123,6 +136,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
+  // A failure here only means the first request of a file compresses it itself.
+  compressAhead(distDir).catch(() => {});
   settings.SERVER_HOST_NAME = options.publicHost ?? `${urlHost}:${port}`;
 
   return {
@@ -199,7 +214,7 @@ async function route(
     if (!api) return { operation: "api ?", status: sendStatus(res, 404, cors) };
     if (!isGet) return { operation: "api", status: sendStatus(res, 405, { ...cors, Allow: "GET" }) };
     const address = (req.socket.remoteAddress ?? "").replace(/^::ffff:(?=\d+\.)/, "");
-    const outcome = await handleApi(context.deps, api[1] ?? "", url.searchParams.get("params"), { address });
+    const outcome = await handleApi(context.deps, api[1] ?? "", queryParam(url.search, "params"), { address });
     if (outcome.status !== 200 || !outcome.document) {
       if (outcome.fault !== undefined) logFault(outcome.fault);
       return { operation: outcome.operation, status: sendStatus(res, outcome.status, cors), note: outcome.note };
@@ -219,7 +234,7 @@ async function route(
   } catch {
     return { operation: "static", status: sendStatus(res, 400) };
   }
-  return { operation: "static", status: await serveStatic(context.distDir, pathname, res, isHead) };
+  return { operation: "static", status: await serveStatic(context.distDir, pathname, res, isHead, req.headers["accept-encoding"]) };
 }
 
 function checkPublicHost(host: string, publicHost: string | undefined): void {

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
 import { writeIfChanged } from "./files.js";
+import { SHORTCUTS, deepLinkOf } from "./shortcuts.js";
 import { PackagingError } from "./settings-file.js";
 import type { AppVersion } from "./version.js";
 import { xmlDocument, type XmlNode } from "./xml.js";
@@ -11,6 +12,8 @@ const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 const RES_XML = ["app", "src", "main", "res", "xml"];
 const MANIFEST = ["app", "src", "main", "AndroidManifest.xml"];
 const BUILD_GRADLE = ["app", "build.gradle"];
+// The activity's class keeps the project's namespace whatever the app id.
+const ACTIVITY_CLASS = "kr.hospital.velmora.MainActivity";
 
 /** What the manifest's <application> must say; `npm run phone` refuses a project that lost it. */
 const REQUIRED_APPLICATION_ATTRIBUTES: Readonly<Record<string, string>> = {
@@ -22,8 +25,19 @@ const REQUIRED_APPLICATION_ATTRIBUTES: Readonly<Record<string, string>> = {
 // Every storage domain of the app, in credential-protected and device-protected storage.
 const STORAGE_DOMAINS = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
 
-export function networkSecurityConfig(cleartextHost: string | null): string {
-  const children: XmlNode[] = [{ name: "base-config", attrs: { cleartextTrafficPermitted: "false" } }];
+export interface TrustOptions {
+  /** Trust CAs the user (or the hospital's device management) installed, beside the system's. */
+  trustUserCa: boolean;
+}
+
+export function networkSecurityConfig(cleartextHost: string | null, trust: TrustOptions = { trustUserCa: false }): string {
+  const baseConfig: XmlNode = { name: "base-config", attrs: { cleartextTrafficPermitted: "false" } };
+  if (trust.trustUserCa) {
+    baseConfig.children = [
+      { name: "trust-anchors", children: [{ name: "certificates", attrs: { src: "system" } }, { name: "certificates", attrs: { src: "user" } }] },
+    ];
+  }
+  const children: XmlNode[] = [baseConfig];
   if (cleartextHost !== null) {
     children.push({
       name: "domain-config",
@@ -33,7 +47,7 @@ export function networkSecurityConfig(cleartextHost: string | null): string {
   }
   return xmlDocument({
     name: "network-security-config",
-    comment: "Written by npm run phone from public/settings.json: plain http to the hospital's server alone.",
+    comment: "Written by npm run phone from public/settings.json (git-ignored): plain http to the hospital's server alone.",
     children,
   });
 }
@@ -50,9 +64,42 @@ export function dataExtractionRules(): string {
   });
 }
 
-export function writeAndroidHardening(androidDir: string, cleartextHost: string | null): void {
+/** The app shortcuts: explicit intents to the app's own activity, each carrying its deep link. */
+export function appShortcuts(appId: string): string {
+  return xmlDocument({
+    name: "shortcuts",
+    attrs: { "xmlns:android": ANDROID_NS },
+    comment: "Written by npm run phone for the app id: the home-screen shortcuts, each opening its screen by its deep link.",
+    children: SHORTCUTS.map((shortcut) => ({
+      name: "shortcut",
+      attrs: {
+        "android:shortcutId": shortcut.command,
+        "android:enabled": "true",
+        "android:icon": "@mipmap/ic_launcher",
+        "android:shortcutShortLabel": `@string/${shortcut.label}`,
+      },
+      children: [
+        {
+          name: "intent",
+          attrs: {
+            "android:action": "android.intent.action.VIEW",
+            "android:data": deepLinkOf(shortcut),
+            "android:targetPackage": appId,
+            "android:targetClass": ACTIVITY_CLASS,
+          },
+        },
+      ],
+    })),
+  });
+}
+
+export function writeAndroidShortcuts(androidDir: string, appId: string): void {
+  writeIfChanged(join(androidDir, ...RES_XML, "shortcuts.xml"), appShortcuts(appId));
+}
+
+export function writeAndroidHardening(androidDir: string, cleartextHost: string | null, trust: TrustOptions): void {
   checkManifest(readFileSync(join(androidDir, ...MANIFEST), "utf8"));
-  writeIfChanged(join(androidDir, ...RES_XML, "network_security_config.xml"), networkSecurityConfig(cleartextHost));
+  writeIfChanged(join(androidDir, ...RES_XML, "network_security_config.xml"), networkSecurityConfig(cleartextHost, trust));
   writeIfChanged(join(androidDir, ...RES_XML, "data_extraction_rules.xml"), dataExtractionRules());
 }
 

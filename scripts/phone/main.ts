@@ -1,10 +1,10 @@
-// npm run phone -- android|ios [--app-id ID]: checks public/settings.json, builds, syncs the native
+// npm run phone -- android|ios [--app-id ID] [--trust-user-ca]: checks public/settings.json, builds, syncs the native
 // project and writes the hospital's host, id and version into it. Safe to run again and again.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { readAndroidAppId, setAndroidIdentity, writeAndroidHardening } from "./android.js";
+import { readAndroidAppId, setAndroidIdentity, writeAndroidHardening, writeAndroidShortcuts } from "./android.js";
 import { readIosAppId, setIosIdentity, writeIosHardening } from "./ios.js";
 import { PackagingError, isIpAddress, readPhoneSettings } from "./settings-file.js";
 import { checkAppId, readAppVersion } from "./version.js";
@@ -14,10 +14,12 @@ type PhonePlatform = "android" | "ios";
 interface Options {
   platform: PhonePlatform;
   appId: string | null;
+  /** Android: trust user-installed CAs too (a hospital whose device management pushes its own CA). */
+  trustUserCa: boolean;
 }
 
 const DEFAULT_APP_ID = "kr.hospital.velmora";
-const USAGE = "Use: npm run phone -- android|ios [--app-id kr.hospital.velmora]";
+const USAGE = "Use: npm run phone -- android|ios [--app-id kr.hospital.velmora] [--trust-user-ca]";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -25,13 +27,18 @@ function parseOptions(args: string[]): Options {
   const [platform, ...rest] = args;
   if (platform !== "android" && platform !== "ios") throw new PackagingError(USAGE);
   let appId: string | null = null;
+  let trustUserCa = false;
   for (let i = 0; i < rest.length; i++) {
+    if (rest[i] === "--trust-user-ca" && platform === "android") {
+      trustUserCa = true;
+      continue;
+    }
     const value = rest[i + 1];
     if (rest[i] !== "--app-id" || value === undefined) throw new PackagingError(`Unknown option ${rest[i]}. ${USAGE}`);
     appId = checkAppId(value);
     i++;
   }
-  return { platform, appId };
+  return { platform, appId, trustUserCa };
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
@@ -56,10 +63,14 @@ function main(): void {
   run("npx", ["cap", existsSync(nativeDir) ? "sync" : "add", options.platform], capEnv);
 
   if (options.platform === "android") {
-    writeAndroidHardening(nativeDir, cleartextHost);
+    writeAndroidHardening(nativeDir, cleartextHost, { trustUserCa: options.trustUserCa });
+    if (options.trustUserCa) console.log("Certificates installed by the user or device management are trusted too (--trust-user-ca; see the README's warning).");
     setAndroidIdentity(nativeDir, appId, version);
+    writeAndroidShortcuts(nativeDir, appId);
   } else {
     writeIosHardening(nativeDir, cleartextHost);
+    // iOS keeps ATS exceptions in Info.plist alone, a tracked file; npm test fails while it names the hospital.
+    if (cleartextHost !== null) console.log(`ios/App/App/Info.plist now names ${cleartextHost}: keep that change out of any commit.`);
     setIosIdentity(nativeDir, appId, version);
   }
   console.log(

@@ -143,6 +143,16 @@ describe("npm run phone -- android", () => {
   });
 });
 
+describe("the home-screen shortcuts after npm run phone -- android --app-id", () => {
+  it("open the app of that id, each by its deep link", () => {
+    const intents = elements(xml("android", "app", "src", "main", "res", "xml", "shortcuts.xml"), "intent");
+    expect(intents.map((i) => [i.getAttributeNS(ANDROID_NS, "data"), i.getAttributeNS(ANDROID_NS, "targetPackage")])).toEqual([
+      ["velmora://menu_2", "kr.example.emr"],
+      ["velmora://menu_3", "kr.example.emr"],
+    ]);
+  });
+});
+
 describe("npm run phone -- ios", () => {
   beforeAll(() => {
     writeSettings({ SERVER_HOST_NAME: "emr.hospital.test:8080", PARAMS_ENCRYPT: false, ECYVEEGPMQLWAHSLAVZBZC: "" });

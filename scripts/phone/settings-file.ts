@@ -1,7 +1,7 @@
 // public/settings.json, checked with the app's own settings check before anything is built.
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { validateSettings, type Settings } from "../../src/shell/settings.js";
+import { validateSettings, type Settings } from "../../src/shell/network/settings.js";
 
 export interface PhoneSettings {
   settings: Settings;

@@ -2,20 +2,12 @@
  * The filter boxes of the look-ups: filling a box from a list answer, the opening requests, and the
  * doctor box following the department box.
  */
-import type { AppContext } from "../shell/context";
-import { displayText } from "../shell/dom";
-import { recordsOf, type AnswerDocument } from "../shell/protocol";
-import type { ScreenHandle } from "../shell/shell";
+import type { AppContext } from "../shell/core/context";
+import { displayText } from "../shell/base/dom";
+import { recordsOf, type AnswerDocument } from "../shell/network/protocol";
+import type { ScreenHandle } from "../shell/core/shell";
 import type { CodeOption, SelectBox } from "../ui/select-box";
-import {
-  DEPARTMENT_LISTS,
-  DOCTOR_LISTS,
-  departmentListRecord,
-  doctorListRecord,
-  listMemberOf,
-  type DepartmentList,
-  type DoctorList,
-} from "./records";
+import { DEPARTMENT_LISTS, DOCTOR_LISTS, listMemberOf, requestDepartmentList, requestDoctorList, type DepartmentList, type DoctorList } from "./xhr";
 
 /** Which doctor lists a screen asks for, and when. */
 export interface DoctorRefreshes {
@@ -52,7 +44,7 @@ export function doctorEntries(answer: AnswerDocument | undefined, list: DoctorLi
  */
 export function openFilters(ctx: AppContext, screen: ScreenHandle, boxes: FilterBoxes, refreshes: DoctorRefreshes): void {
   const fillDepartmentBox = (box: SelectBox, list: DepartmentList) =>
-    ctx.send(DEPARTMENT_LISTS[list].operation, departmentListRecord(list, ctx.session.auth()), (answer) => {
+    requestDepartmentList(ctx, list, (answer) => {
       const entries = departmentEntries(answer, list);
       if (entries && screen.isCurrent()) box.fill(entries);
     });
@@ -76,7 +68,7 @@ function doctorLoader(ctx: AppContext, screen: ScreenHandle, box: SelectBox): (l
   let latest = 0;
   return (list, department) => {
     const ticket = ++latest;
-    ctx.send(DOCTOR_LISTS[list].operation, doctorListRecord(list, department, ctx.session.auth()), (answer) => {
+    requestDoctorList(ctx, list, department, (answer) => {
       if (ticket !== latest || !screen.isCurrent()) return;
       const entries = doctorEntries(answer, list);
       if (entries) box.fill(entries);

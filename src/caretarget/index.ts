@@ -1,7 +1,7 @@
 /** Care-target look-ups: inpatients under care and patients referred from other departments. */
-import type { AppContext, ModuleOperations } from "../shell/context";
+import type { AppContext, ModuleOperations } from "../shell/core/context";
 import { initCareTargetScreen } from "./screen";
-import { INPATIENT_SCREEN, REFERRAL_SCREEN } from "./screens";
+import { INPATIENT_SCREEN, REFERRAL_SCREEN } from "./lookups";
 
 export function careTargetOperations(ctx: AppContext): ModuleOperations<"initJinRyoDeasangJa03List" | "initJinRyoDeasangJa04List"> {
   return {

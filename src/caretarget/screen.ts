@@ -1,13 +1,14 @@
 /** The one look-up screen, built from a configuration: filters, search and result blocks. */
 import "./caretarget.css";
-import { addDays, today, toYmd } from "../shell/calendar";
-import type { AppContext } from "../shell/context";
-import { attachDatePicker } from "../shell/datepicker";
+import { addDays, today, toYmd } from "../shell/base/calendar";
+import type { AppContext } from "../shell/core/context";
+import { attachDatePicker } from "../ui/datepicker";
 import { buildResultBlocks } from "../ui/result-blocks";
 import { showResults } from "../ui/show-results";
 import { openFilters } from "./filters";
-import { layoutOf } from "./layouts";
-import type { CareTargetScreen, FilterState } from "./screens";
+import { layoutOf } from "./layout";
+import { requestTargets } from "./xhr";
+import type { CareTargetScreen, FilterState } from "./lookups";
 import { buildCareTargetView, type CareTargetView } from "./view";
 
 export function initCareTargetScreen(ctx: AppContext, config: CareTargetScreen): void {
@@ -30,7 +31,7 @@ export function initCareTargetScreen(ctx: AppContext, config: CareTargetScreen):
   const layout = layoutOf(config.table);
   view.searchButton.addEventListener("click", () => {
     const { operation, record } = config.search;
-    ctx.send(operation, record(filtersOf(view), ctx.session.auth()), (answer) => {
+    requestTargets(ctx, operation, (auth) => record(filtersOf(view), auth), (answer) => {
       if (!screen.isCurrent()) return;
       return showResults({
         body: view.rows,

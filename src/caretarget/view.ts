@@ -1,11 +1,11 @@
 /** Builds a look-up's filter form, its "조회" button and its result table; returns the handles. */
-import { el, option } from "../shell/dom";
+import { el, option } from "../shell/base/dom";
 import { buildDateField, type DateField } from "../ui/date-field";
 import { filterRow } from "../ui/filter-table";
 import { buildResultTable } from "../ui/result-blocks";
 import { createSelectBox, type SelectBox } from "../ui/select-box";
-import { headingOf } from "./layouts";
-import type { CareTargetScreen } from "./screens";
+import { headingOf } from "./layout";
+import type { CareTargetScreen } from "./lookups";
 
 export interface CareTargetView {
   ward?: SelectBox;

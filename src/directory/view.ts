@@ -1,7 +1,7 @@
 /** Builds the directory's controls and hands back the ones the behaviour binds. */
-import { el, option } from "../shell/dom";
+import { el, option } from "../shell/base/dom";
 import { buildResultTable } from "../ui/result-blocks";
-import { DIRECTORY_HEADING } from "./rows";
+import { DIRECTORY_HEADING } from "./layout";
 import type { SearchFlag } from "./xhr";
 
 export interface DirectoryView {

@@ -1,8 +1,8 @@
 /** The directory's one server call. */
-import type { AppContext } from "../shell/context";
-import { commandIdOf, rowsMemberOf } from "../shell/operations";
-import type { AnswerHandler, RequestRecord } from "../shell/protocol";
-import type { Auth } from "../shell/session";
+import type { AppContext } from "../shell/core/context";
+import { commandIdOf, rowsMemberOf } from "../shell/network/operations";
+import type { AnswerHandler, RequestRecord } from "../shell/network/protocol";
+import type { Auth } from "../shell/core/session";
 
 /** Where the answer keeps its entries. */
 export const DIRECTORY_ROWS = rowsMemberOf("directory");

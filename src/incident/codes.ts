@@ -2,11 +2,11 @@
  * Code tables of the incident screens: fetching a code group or a combo list, filling a selection
  * box from it, naming a code, and the two lists DataManager holds for the whole run.
  */
-import type { AppContext, CodeEntry, DataManager } from "../shell/context";
-import { displayText } from "../shell/dom";
-import { rowsMemberOf } from "../shell/operations";
-import type { ScreenHandle } from "../shell/shell";
-import { recordsOf, type AnswerDocument } from "../shell/protocol";
+import type { AppContext, CodeEntry, DataManager } from "../shell/core/context";
+import { displayText } from "../shell/base/dom";
+import { rowsMemberOf } from "../shell/network/operations";
+import type { ScreenHandle } from "../shell/core/shell";
+import { recordsOf, type AnswerDocument } from "../shell/network/protocol";
 import type { CodeOption, SelectBox } from "../ui/select-box";
 import { requestCodeFlagList, requestComboData, type CodeGroup, type ComboKind } from "./xhr";
 
@@ -49,13 +49,6 @@ function codeEntriesOf(answer: AnswerDocument | undefined): CodeEntry[] | undefi
 /** Fills a box with a code group once it arrives, unless its screen was rebuilt meanwhile. */
 export function fillCodeBox(ctx: AppContext, screen: ScreenHandle, box: SelectBox, codeflag: CodeGroup): void {
   loadCodeFlagList(ctx, codeflag, (list) => {
-    if (screen.isCurrent()) box.fill(list);
-  });
-}
-
-/** As fillCodeBox, for a combo list. */
-export function fillComboBox(ctx: AppContext, screen: ScreenHandle, box: SelectBox, cond2: ComboKind): void {
-  loadComboData(ctx, cond2, (list) => {
     if (screen.isCurrent()) box.fill(list);
   });
 }

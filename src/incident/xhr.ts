@@ -1,8 +1,8 @@
 /** The incident screens' server calls: one typed function per request, records in wire order. */
-import type { AppContext } from "../shell/context";
-import { commandIdOf } from "../shell/operations";
-import type { AnswerHandler, RequestRecord } from "../shell/protocol";
-import type { Auth } from "../shell/session";
+import type { AppContext } from "../shell/core/context";
+import { commandIdOf } from "../shell/network/operations";
+import type { AnswerHandler, RequestRecord } from "../shell/network/protocol";
+import type { Auth } from "../shell/core/session";
 
 /** The code groups the incident screens read: kinds, error types, grades, classifications, places. */
 export const CODE_GROUPS = ["3068", "1647", "1640", "1642", "1690"] as const;

@@ -3,9 +3,9 @@
 import { describe, expect, it } from "vitest";
 import { fillGeneralReport, serveFormLists } from "../incident/form/test-fixtures";
 import { codeAnswer, comboAnswer, CLINICAL, listAnswer, serveCodes, summary } from "../incident/test-fixtures";
-import type { OperationName } from "../shell/operations";
-import type { AnswerDocument } from "../shell/protocol";
-import { FRAMES } from "../shell/shell";
+import type { OperationName } from "../shell/network/operations";
+import type { AnswerDocument } from "../shell/network/protocol";
+import { FRAMES } from "../shell/core/shell";
 import { deferred, FakeServer } from "../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../testing/mount";
 

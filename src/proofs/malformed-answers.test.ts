@@ -3,15 +3,14 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PATIENT, fillGeneralReport, serveFormLists } from "../incident/form/test-fixtures";
-import { UNREADABLE_REPORT } from "../incident/modify/load";
-import { openModify } from "../incident/modify/open";
+import { UNREADABLE_REPORT } from "../incident/form/modify";
 import { CLINICAL, KINDS, codeAnswer, comboAnswer, listAnswer, serveCodes, summary } from "../incident/test-fixtures";
-import { Common } from "../shell/common";
-import { displayText } from "../shell/dom";
-import type { OperationName } from "../shell/operations";
-import type { AnswerDocument } from "../shell/protocol";
-import { FRAMES, type FrameName } from "../shell/shell";
-import { ALERTS } from "../ui/alerts";
+import { Common } from "../shell/base/common";
+import { displayText } from "../shell/base/dom";
+import type { OperationName } from "../shell/network/operations";
+import type { AnswerDocument } from "../shell/network/protocol";
+import { FRAMES, type FrameName } from "../shell/core/shell";
+import { ALERTS } from "../shell/base/alerts";
 import { parseXml } from "../ui/xml";
 import { FakeServer, deferred } from "../testing/fake-server";
 import { loginAnswer } from "../testing/login-fixtures";
@@ -288,7 +287,7 @@ const CASES: HandlerCase[] = [
       const alert = records.length === 0 ? [ALERTS.noResults] : records.length > 1 ? [ALERTS.systemError] : [];
       expect(m.platform.alerts).toEqual(alert);
       // The report opens on the new-entry position, after the entries it read.
-      expect(prevShown).toBe(m.ctx.incident.fv_omreptinfoIndex > 0);
+      expect(prevShown).toBe(m.incident.fv_omreptinfoIndex > 0);
       if (typeof records[0]?.["omreptinfo"] !== "string") expect(prevShown).toBe(false);
     },
   },
@@ -345,7 +344,7 @@ const CASES: HandlerCase[] = [
     frame: "modifyFrame",
     async open(server) {
       serveFormLists(server);
-      return openedWith(mountLoggedIn, server, (m) => openModify(m.ctx, { acddt: "201506011000", reptflag: "07", recid: "00000180" }));
+      return openedWith(mountLoggedIn, server, (m) => m.openModify({ acddt: "201506011000", reptflag: "07", recid: "00000180" }));
     },
     check(m, answer) {
       const records = recordsAt(answer, ["boGoSeoList"]);

@@ -1,6 +1,6 @@
 /** Reading one day's revenue rows into the thirteen lines of the card. */
-import { Common } from "../shell/common";
-import type { AnswerDocument } from "../shell/protocol";
+import { Common } from "../shell/base/common";
+import type { AnswerDocument } from "../shell/network/protocol";
 
 export type OrderType = "I" | "O";
 

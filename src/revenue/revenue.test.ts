@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeActiveDatePicker } from "../shell/datepicker";
-import type { AnswerDocument } from "../shell/protocol";
+import { closeActiveDatePicker } from "../ui/datepicker";
+import type { AnswerDocument } from "../shell/network/protocol";
 import { deferred, reply, type FakeReply } from "../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../testing/mount";
 

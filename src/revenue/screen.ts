@@ -1,15 +1,14 @@
 /** The revenue daily report: one day on one card, moved by the arrows or the header's calendar. */
 import "./revenue.css";
-import { addDays, pad2, today, toYmd, type Day } from "../shell/calendar";
-import type { AppContext } from "../shell/context";
-import { attachDatePicker } from "../shell/datepicker";
-import { clear, setVisible } from "../shell/dom";
-import type { ScreenHandle } from "../shell/shell";
+import { addDays, pad2, today, toYmd, type Day } from "../shell/base/calendar";
+import type { AppContext } from "../shell/core/context";
+import { attachDatePicker } from "../ui/datepicker";
+import { clear, setVisible } from "../shell/base/dom";
+import { TITLES } from "../shell/base/titles";
+import type { ScreenHandle } from "../shell/core/shell";
 import { readFigures } from "./figures";
 import { buildCard, buildRevenueView, dayLabel, type RevenueView } from "./view";
 import { fetchRevenueDay } from "./xhr";
-
-export const REVENUE_TITLE = "수익 일보";
 
 interface Built {
   screen: ScreenHandle;
@@ -57,7 +56,7 @@ export function createRevenueScreen(ctx: AppContext): RevenueScreen {
   const init = (): void => {
     ctx.shell.header.setMenuButtonVisible(true);
     ctx.ui.showCalendarNavigation();
-    ctx.ui.setTitle(REVENUE_TITLE);
+    ctx.ui.setTitle(TITLES.revenue);
     ctx.data.currentYear = 0;
     ctx.data.currentMonth = 0;
     ctx.data.currentDay = 0;

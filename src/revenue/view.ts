@@ -1,5 +1,5 @@
 /** Builds the revenue screen's controls: the card area with its two arrows, and one day's card. */
-import { el } from "../shell/dom";
+import { el } from "../shell/base/dom";
 import { CARD_GROUPS, lineFigure, type DayFigures } from "./figures";
 import nextImage from "./next.svg";
 import previousImage from "./previous.svg";

@@ -1,8 +1,8 @@
 /** The revenue screen's one server call. */
-import type { AppContext } from "../shell/context";
-import { commandIdOf, rowsMemberOf } from "../shell/operations";
-import { recordsOf, type AnswerDocument, type RequestRecord } from "../shell/protocol";
-import type { Auth } from "../shell/session";
+import type { AppContext } from "../shell/core/context";
+import { commandIdOf, rowsMemberOf } from "../shell/network/operations";
+import { recordsOf, type AnswerDocument, type RequestRecord } from "../shell/network/protocol";
+import type { Auth } from "../shell/core/session";
 
 /** The record asking for one day (YYYYMMDD). */
 export function revenueRecord(cond1: string, auth: Auth): RequestRecord {

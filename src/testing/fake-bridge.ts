@@ -13,7 +13,7 @@ export interface BridgeCall {
 type Answer = (options: Record<string, unknown>) => unknown;
 
 const PLUGINS: Record<string, { promise: string[]; callback?: string[] }> = {
-  App: { promise: ["exitApp", "removeListener", "removeAllListeners"], callback: ["addListener"] },
+  App: { promise: ["exitApp", "getLaunchUrl", "removeListener", "removeAllListeners"], callback: ["addListener"] },
   Dialog: { promise: ["alert", "confirm", "prompt"] },
   Preferences: { promise: ["get", "set", "remove", "clear", "keys"] },
   SecureStorage: {

@@ -2,8 +2,8 @@
  * A stand-in for the hospital server in unit tests, keyed by operation. It reads the request the way
  * the server does (form-decoded `params`, plain JSON) and answers in the wrapped form.
  */
-import { OPERATIONS, operationPath, type OperationName } from "../shell/operations";
-import type { AnswerDocument } from "../shell/protocol";
+import { OPERATIONS, operationPath, type OperationName } from "../shell/network/operations";
+import type { AnswerDocument } from "../shell/network/protocol";
 
 export type Record_ = Record<string, unknown>;
 

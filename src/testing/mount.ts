@@ -1,9 +1,11 @@
 /** Mounts the whole app in the test page with the fake platform and a fake server. */
 import * as screens from "../screens";
-import { createApp, type CreatedApp } from "../shell/app";
-import { encryptSalted } from "../shell/cipher";
+import { createApp, type CreatedApp } from "../shell/app/app";
+import { encryptSalted } from "../shell/network/cipher";
 import { FakePlatform } from "../shell/platform/fake";
-import type { Settings } from "../shell/settings";
+import type { Settings } from "../shell/network/settings";
+import type { IncidentInside } from "../incident";
+import type { IncidentState } from "../incident/state";
 import { FakeServer } from "./fake-server";
 
 export const TEST_SETTINGS: Settings = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false, ECYVEEGPMQLWAHSLAVZBZC: "" };
@@ -12,6 +14,10 @@ export interface Mounted extends CreatedApp {
   platform: FakePlatform;
   server: FakeServer;
   root: HTMLElement;
+  /** The incident screens' own values for the run. */
+  incident: IncidentState;
+  /** The detail's 수정 for a stored report, without the detail. */
+  openModify: IncidentInside["openModify"];
   /** Finds a control by its id anywhere on the page. */
   $<T extends HTMLElement = HTMLElement>(id: string): T;
   /**
@@ -33,13 +39,22 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
   const root = document.createElement("div");
   root.id = "app";
   document.body.appendChild(root);
+  let incident: IncidentInside | null = null;
   const created = createApp({
     platform,
     settings: options.settings ?? TEST_SETTINGS,
     root,
     assets: { logo: "logo.svg", banner: "banner.svg" },
     // Tests build the screens with the shell; the app fetches them as a chunk once the login is shown.
-    screens: { loaded: screens },
+    screens: {
+      loaded: {
+        screenOperations: (ctx) => {
+          const parts = screens.screenOperations(ctx);
+          incident = parts.incident;
+          return parts;
+        },
+      },
+    },
     cipher: { loaded: encryptSalted },
   });
   const settle = async () => {
@@ -55,6 +70,8 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
     platform,
     server,
     root,
+    incident: incident!.state,
+    openModify: incident!.openModify,
     $: <T extends HTMLElement>(id: string) => {
       const found = document.getElementById(id);
       if (!found) throw new Error(`no element #${id}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { el } from "../shell/dom";
+import { el } from "../shell/base/dom";
 import { checkboxControl, checkboxGroup, radioGroup, selectControl, textControl, type ControlHandle } from "./controls";
 
 function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string) {

@@ -2,7 +2,7 @@
  * Typed handles for form controls, so that a form is a table of fields rather than DOM code.
  * A locked control is `disabled`; a hidden one carries `hidden` (on its line when one is given).
  */
-import { setVisible } from "../shell/dom";
+import { setVisible } from "../shell/base/dom";
 
 export interface ControlHandle<V> {
   readonly element: HTMLElement;

@@ -1,6 +1,6 @@
 /** A read-only date field with its calendar icon beside it; the date picker is attached by the screen. */
-import { el } from "../shell/dom";
-import { icon } from "../shell/icons";
+import { el } from "../shell/base/dom";
+import { icon } from "../shell/base/icons";
 
 export interface DateField {
   field: HTMLInputElement;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { el } from "../shell/dom";
+import { el } from "../shell/base/dom";
 import { buildResultBlocks, buildResultTable, type BlockLayout } from "./result-blocks";
 
 // Two rows per patient, numbered, with a fixed text and cells spanning both rows.

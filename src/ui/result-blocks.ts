@@ -3,8 +3,8 @@
  * (or running number, or fixed text) goes into which row and cell. The table scrolls sideways;
  * a tappable block is one focusable unit.
  */
-import { displayText, el } from "../shell/dom";
-import type { AnswerDocument } from "../shell/protocol";
+import { displayText, el } from "../shell/base/dom";
+import type { AnswerDocument } from "../shell/network/protocol";
 import { isolateDirection, withoutDirectionControls } from "./server-text";
 
 /** What a cell shows: a member of the record, the running number (from 1), a fixed text, or a derived text. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { option } from "../shell/dom";
+import { option } from "../shell/base/dom";
 import { createSelectBox, type FillMode } from "./select-box";
 
 const KINDS = [

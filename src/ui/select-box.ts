@@ -2,7 +2,7 @@
  * A selection box filled from a server list of codes. It remembers a code chosen by the app before
  * its list has arrived, and tells the user's tapping it open apart from the user's choosing.
  */
-import { option, setVisible } from "../shell/dom";
+import { option, setVisible } from "../shell/base/dom";
 
 /** One entry of a code list as the boxes show it. */
 export interface CodeOption {

@@ -4,7 +4,7 @@
  * addresses built from them lose the characters that change text direction, and every number or
  * tappable value sits in a direction island of its own, which nothing in it can leak out of.
  */
-import { el } from "../shell/dom";
+import { el } from "../shell/base/dom";
 
 /** ALM, LRM, RLM, the embeddings and overrides (LRE…RLO) and the isolates (LRI…PDI). */
 const DIRECTION_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;

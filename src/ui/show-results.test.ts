@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { el } from "../shell/dom";
-import type { AnswerDocument } from "../shell/protocol";
+import { el } from "../shell/base/dom";
+import type { AnswerDocument } from "../shell/network/protocol";
+import { buildResultTable } from "./result-blocks";
 import { showResults, type EmptyMessage } from "./show-results";
 
 const MEMBER = "LoginMap.getUserTelephoneInfo0";
@@ -42,5 +43,34 @@ describe("showing an answer's list", () => {
     const message = { message: "2건 조회완료" };
     expect(await show({ resultInfo: message, [MEMBER]: [{ n: 1 }, { n: 2 }] }, "alert", false)).toEqual({ body: "12", alerts: [], shown: 2 });
     expect(await show({ resultInfo: message, [MEMBER]: [] }, "alert", false)).toEqual({ body: "", alerts: ["조회 결과가 없습니다. []"], shown: 0 });
+  });
+});
+
+describe("a refusal", () => {
+  async function answerInTable(...answers: AnswerDocument[]) {
+    const { region, body } = buildResultTable({ bodyId: "resultBody", className: "t", heading: [[{ text: "이름" }]] });
+    const screen = el("div", {}, [region]);
+    const alerts: string[] = [];
+    for (const answer of answers) {
+      await showResults({ body, answer, member: MEMBER, build: () => el("tr"), alert: (m) => {
+          alerts.push(m);
+          return Promise.resolve();
+        },
+        emptyMessage: "alert" });
+    }
+    const line = screen.querySelector('[role="status"]');
+    return { line: line && [line.textContent, line.nextElementSibling === region], alerts, rows: body.children.length };
+  }
+  const refused = { resultInfo: { message: "세션이 만료되었습니다. 다시 로그인해 주세요." } };
+
+  it.each<[string, AnswerDocument[], unknown]>([
+    ["shows the server's message above the empty table, without an alert", [refused], ["세션이 만료되었습니다. 다시 로그인해 주세요.", true]],
+    ["without a message shows no line", [{ resultInfo: {} }], null],
+    ["is taken away by the next answer with its list", [refused, { [MEMBER]: [{ n: 1 }] }], null],
+    ["is one line however often it is repeated", [refused, refused], ["세션이 만료되었습니다. 다시 로그인해 주세요.", true]],
+  ])("%s", async (_case, answers, line) => {
+    const shown = await answerInTable(...answers);
+    expect(shown.line).toEqual(line);
+    if (answers.length === 1) expect([shown.alerts, shown.rows]).toEqual([[], 0]);
   });
 });

@@ -3,9 +3,10 @@
  * "조회 결과가 없습니다." on an empty list, build the blocks, then show the server's message
  * unless the screen shows none.
  */
-import { displayText } from "../shell/dom";
-import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/protocol";
-import { ALERTS } from "./alerts";
+import { displayText } from "../shell/base/dom";
+import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/network/protocol";
+import { ALERTS } from "../shell/base/alerts";
+import { refusalOf, showRefusal } from "./refusal-line";
 
 /** What to do with a server message that is the empty text: the incident list skips it, the directory alerts it. */
 export type EmptyMessage = "skip" | "alert";
@@ -24,12 +25,14 @@ export interface ShowResultsOptions {
 }
 
 /**
- * Shows an answer's list in a table body. An answer without the list leaves the body empty and says
- * nothing. Resolves to the records shown (none for an empty list, undefined without a list).
+ * Shows an answer's list in a table body. An answer without the list leaves the body empty, with no
+ * alert; only the server's message, if any, in a quiet line above the table. Resolves to the records shown (none for an empty list, undefined without a list).
  */
 export async function showResults(options: ShowResultsOptions): Promise<AnswerDocument[] | undefined> {
   options.body.replaceChildren();
   const records = recordsOf(options.answer, options.member);
+  // An answer without its list says why in a line above the table, if the server said.
+  showRefusal(options.body, records ? "" : refusalOf(options.answer));
   if (!records) return undefined;
   if (records.length === 0) {
     await options.alert(ALERTS.noResults);

@@ -54,10 +54,10 @@ export function newXmlDocument(rootName: string): XMLDocument {
 }
 
 /** Appends a child element (with its own children) to an element of a document. */
-export function appendXmlElement(parent: Element, spec: XmlElement): Element {
+export function appendXmlElement(parent: Element, child: XmlElement): Element {
   const doc = parent.ownerDocument;
-  const element = doc.createElementNS(null, spec.name);
-  fill(doc, element, spec);
+  const element = doc.createElementNS(null, child.name);
+  fill(doc, element, child);
   parent.appendChild(element);
   return element;
 }
@@ -67,11 +67,11 @@ export function setXmlText(element: Element, text: string): void {
   element.replaceChildren(element.ownerDocument.createTextNode(xmlSafe(text)));
 }
 
-function fill(doc: Document, element: Element, spec: XmlElement): void {
-  for (const child of spec.children ?? []) appendXmlElement(element, child);
-  const text = xmlSafe(spec.text ?? "");
+function fill(doc: Document, element: Element, content: XmlElement): void {
+  for (const child of content.children ?? []) appendXmlElement(element, child);
+  const text = xmlSafe(content.text ?? "");
   // An empty text node keeps the serializer from writing the empty-element tag.
-  if (text !== "" || (!spec.emptyTag && element.childNodes.length === 0)) element.appendChild(doc.createTextNode(text));
+  if (text !== "" || (!content.emptyTag && element.childNodes.length === 0)) element.appendChild(doc.createTextNode(text));
 }
 
 // Control characters other than tab, LF and CR, lone surrogates, U+FFFE and U+FFFF. With the u flag a

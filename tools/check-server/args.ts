@@ -60,7 +60,7 @@ export function parseCheckArgs(argv: readonly string[]): CheckArgs | "help" {
       },
     }));
   } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
+    throw new UsageError(withoutValues(error));
   }
   if (values.help) return "help";
   if (!values.host) throw new UsageError("--host is required.");
@@ -80,4 +80,20 @@ export function parseCheckArgs(argv: readonly string[]): CheckArgs | "help" {
     timeoutMs: Math.round(seconds * 1000),
     patient: values.patient ?? null,
   };
+}
+
+// A stray argument may well be the password typed in the wrong place: its text never reaches the screen.
+const OPTION_SPELLING = /^--[a-z][a-z-]*$/;
+
+function withoutValues(error: unknown): string {
+  const code = (error as { code?: string }).code;
+  if (code === "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL") {
+    return "An argument that is no option was given; it is not shown, in case it was the password. The password is asked for, or read from standard input.";
+  }
+  if (code === "ERR_PARSE_ARGS_UNKNOWN_OPTION") {
+    const typed = /'([^']*)'/.exec(error instanceof Error ? error.message : "")?.[1] ?? "";
+    return OPTION_SPELLING.test(typed) ? `Unknown option ${typed}; see --help.` : "An unknown option was given; it is not shown, in case it was the password. See --help.";
+  }
+  // The other errors name one of the options above, never a value.
+  return error instanceof Error ? error.message : "The command line could not be read; see --help.";
 }

@@ -2,8 +2,8 @@
 import { createServer, type Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../demo-server/src/testing/client.js";
-import { OPERATIONS, type OperationName } from "../../src/shell/operations";
-import type { Settings } from "../../src/shell/settings";
+import { OPERATIONS, type OperationName } from "../../src/shell/network/operations";
+import type { Settings } from "../../src/shell/network/settings";
 import { CHECKS } from "./checks";
 import { runCheck, type CheckReport } from "./run";
 import { shapeProblems, text, xml } from "./shape";

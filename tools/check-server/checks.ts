@@ -2,11 +2,11 @@
  * The read operations the check sends, in order: each with the record the app's own builder makes
  * and the members the app reads of its answer. Nothing here writes.
  */
-import { DOCTOR_LISTS, departmentListRecord, doctorListRecord, inpatientSearchRecord, referralSearchRecord, type DoctorList } from "../../src/caretarget/records";
-import { INPATIENT_TABLE, REFERRAL_TABLE, layoutOf } from "../../src/caretarget/layouts";
-import { DIRECTORY_LAYOUT } from "../../src/directory/rows";
+import { DOCTOR_LISTS, departmentListRecord, doctorListRecord, inpatientSearchRecord, referralSearchRecord, type DoctorList } from "../../src/caretarget/xhr";
+import { INPATIENT_TABLE, REFERRAL_TABLE, layoutOf } from "../../src/caretarget/layout";
+import { DIRECTORY_LAYOUT } from "../../src/directory/layout";
 import { directoryRecord } from "../../src/directory/xhr";
-import { summaryLayout } from "../../src/incident/list-view";
+import { summaryLayout } from "../../src/incident/list/layout";
 import { patientLayout } from "../../src/incident/patient/layout";
 import { PATIENT_MEMBERS } from "../../src/incident/patient/patient-block";
 import { FOUND_PATIENTS, TAKEN_OVER, patientSearchRecord, takeOverRecord } from "../../src/incident/patient/xhr";
@@ -14,13 +14,13 @@ import { improvementReportRecord } from "../../src/incident/report/xhr";
 import { CODE_GROUPS, COMBO_KINDS, codeFlagListRecord, comboDataRecord, incidentDetailRecord, incidentListRecord, type IncidentKey } from "../../src/incident/xhr";
 import { CARD_GROUPS, type OrderType } from "../../src/revenue/figures";
 import { revenueRecord } from "../../src/revenue/xhr";
-import { addDays, today, toYmd } from "../../src/shell/calendar";
-import { Common } from "../../src/shell/common";
-import { displayText } from "../../src/shell/dom";
-import { loginRecord, targetUserRecord } from "../../src/shell/login";
-import { rowsMemberOf, type OperationName } from "../../src/shell/operations";
-import { recordsOf, resultInfoOf, type AnswerDocument, type RequestRecord } from "../../src/shell/protocol";
-import type { Auth } from "../../src/shell/session";
+import { addDays, today, toYmd } from "../../src/shell/base/calendar";
+import { Common } from "../../src/shell/base/common";
+import { displayText } from "../../src/shell/base/dom";
+import { loginRecord, targetUserRecord } from "../../src/shell/screens/login";
+import { rowsMemberOf, type OperationName } from "../../src/shell/network/operations";
+import { recordsOf, resultInfoOf, type AnswerDocument, type RequestRecord } from "../../src/shell/network/protocol";
+import type { Auth } from "../../src/shell/core/session";
 import type { BlockLayout } from "../../src/ui/result-blocks";
 import { shapeProblems, text, texts, xml, type MemberRule } from "./shape";
 

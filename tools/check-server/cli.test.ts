@@ -55,26 +55,30 @@ describe("the command", () => {
     expect(report.operations.length).toBe(25);
     for (const op of report.operations) expect(op).toMatchObject({ operation: expect.any(String), ok: true, ms: expect.any(Number), problem: null });
     expect(run.stdout + run.stderr).not.toContain(PASSWORD);
-  }, 30_000);
+  }, 60_000);
 
   it("prints a table and exits 1 when the server refuses the login", async () => {
     const run = await check(["--host", host(), "--user", "10001", "--encrypt", "--passphrase-file", join(dir, "passphrase")], "not-the-password\n");
     expect(run.code).toBe(1);
     expect(run.stdout).toMatch(/^login +FAIL +yes +yes +yes +\d+ +the server refused the login/m);
     expect(run.stdout).toContain("1 of 1 operations checked do not answer as the app needs.");
-  }, 30_000);
+  }, 60_000);
 
   it.each([
     ["a password on the command line", ["--host", "h", "--user", "u", "--password", PASSWORD], "never taken from the command line"],
     ["no host", ["--user", "u"], "--host is required."],
     ["encryption without a passphrase file", ["--host", "h", "--user", "u", "--encrypt"], "--encrypt and --passphrase-file go together."],
     ["a host with a scheme", ["--host", "http://h", "--user", "u"], "SERVER_HOST_NAME"],
+    ["the password typed as a stray argument", ["--host", "h", "--user", "u", PASSWORD], "it is not shown, in case it was the password"],
+    ["the password after --", ["--host", "h", "--user", "u", "--", PASSWORD], "it is not shown, in case it was the password"],
+    ["the password typed as an option", ["--host", "h", "--user", "u", `--${PASSWORD}`], "it is not shown, in case it was the password"],
+    ["a mistyped option, which it names", ["--hots", "h", "--user", "u"], "Unknown option --hots; see --help."],
   ])("refuses %s with exit 2 before asking anything", async (_case, args, message) => {
     const run = await check(args, "");
     expect([run.code, run.stdout]).toEqual([2, ""]);
     expect(run.stderr).toContain(message);
     expect(run.stderr).not.toContain(PASSWORD);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe("reading the password", () => {

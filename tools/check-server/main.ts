@@ -1,6 +1,6 @@
 /** `npm run check-server`: does an installation's server answer every read operation as the app needs? */
 import { readFile } from "node:fs/promises";
-import { validateSettings, type Settings } from "../../src/shell/settings";
+import { validateSettings, type Settings } from "../../src/shell/network/settings";
 import { USAGE, UsageError, parseCheckArgs, type CheckArgs } from "./args";
 import { formatJson, formatTable } from "./report";
 import { runCheck } from "./run";

@@ -2,10 +2,10 @@
  * Runs the checks one after another through the app's own request function: the same envelope,
  * cipher, address and unwrapping as the app, with the transport watched to tell failures apart.
  */
-import { encryptSalted } from "../../src/shell/cipher";
-import { OPERATIONS, operationPath } from "../../src/shell/operations";
-import { NETWORK_ALERT, createProtocol, type AnswerDocument } from "../../src/shell/protocol";
-import type { Settings } from "../../src/shell/settings";
+import { encryptSalted } from "../../src/shell/network/cipher";
+import { OPERATIONS, operationPath } from "../../src/shell/network/operations";
+import { NETWORK_ALERT, createProtocol, type AnswerDocument } from "../../src/shell/network/protocol";
+import type { Settings } from "../../src/shell/network/settings";
 import { CHECKS, type CheckState, type OperationCheck } from "./checks";
 import { shapeProblems } from "./shape";
 

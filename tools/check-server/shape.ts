@@ -3,7 +3,7 @@
  * each member present and of the kind the app reads it as.
  */
 import { DOMParser } from "@xmldom/xmldom";
-import type { AnswerDocument } from "../../src/shell/protocol";
+import type { AnswerDocument } from "../../src/shell/network/protocol";
 
 /**
  * `text`: a string or a number (the app shows null as nothing, so null passes too);

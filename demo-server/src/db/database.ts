@@ -1,12 +1,14 @@
-// The demo database: one SQLite file in the data folder, brought up to date by the migrations.
+// The demo database: one SQLite file in the data folder, brought up to date by the migrations and seeded
+// once, when they first create it.
 import Database from "better-sqlite3";
-import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { MIGRATIONS, type Migration, type SeedContext } from "./migrations/index.js";
-import { Random } from "../seed/random.js";
+import { MIGRATIONS, type Migration } from "./migrations/index.js";
+import { seedDatabase } from "../seed/index.js";
 import { hashPassword } from "../auth/password.js";
 import { DEFAULT_DEMO_PASSWORD } from "../seed/accounts.js";
 import { loadOrCreateResidentKey, registerResidentHash } from "./resident-hash.js";
+import { createPrivately, privateFiles, privateFolder } from "./private-files.js";
 
 export type Db = Database.Database;
 
@@ -18,25 +20,41 @@ export interface OpenOptions {
   reset?: boolean;
   /** The password of the demo accounts, used only while seeding. */
   demoPassword?: string;
+  /** Years of incident reports to seed (default 90 days); only a new database is seeded. */
+  years?: number;
   now?: number;
+  /**
+   * FULL (the default): every commit is synced to disk before it is acknowledged, so a power loss keeps every
+   * acknowledged save. NORMAL, WAL's usual setting, may lose the last ones; only the benchmark uses it, to weigh the cost.
+   */
+  synchronous?: "FULL" | "NORMAL";
+  /** Told when the data folder or a database file was open to other users and has been closed; default stderr. */
+  warn?: (line: string) => void;
 }
 
+const JOURNAL_SUFFIXES = ["", "-wal", "-shm"] as const;
+
 export function openDatabase(options: OpenOptions): Db {
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const warn = options.warn ?? ((line: string) => void process.stderr.write(line + "\n"));
+  const folderWarnings = privateFolder(options.dataDir);
   const file = join(options.dataDir, DB_FILE);
   if (options.reset) {
-    for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+    for (const suffix of JOURNAL_SUFFIXES) rmSync(file + suffix, { force: true });
   }
   const fresh = !existsSync(file);
+  createPrivately(file);
+  [...folderWarnings, ...privateFiles(JOURNAL_SUFFIXES.map((suffix) => file + suffix))].forEach(warn);
   const db = new Database(file);
   try {
     db.pragma("journal_mode = WAL");
+    db.pragma(`synchronous = ${options.synchronous === "NORMAL" ? "NORMAL" : "FULL"}`);
     db.pragma("foreign_keys = ON");
     registerResidentHash(db, loadOrCreateResidentKey(options.dataDir));
-    migrate(db, MIGRATIONS, {
-      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-      now: options.now ?? Date.now(),
-    });
+    const now = options.now ?? Date.now();
+    db.transaction(() => {
+      const created = migrate(db, MIGRATIONS, now);
+      if (created) seedDatabase(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, hashPassword, now, years: options.years });
+    })();
   } catch (error) {
     db.close();
     if (fresh) rmSync(file, { force: true });
@@ -45,8 +63,8 @@ export function openDatabase(options: OpenOptions): Db {
   return db;
 }
 
-/** Applies the migrations not yet recorded, in order, each with its seed in one transaction. */
-export function migrate(db: Db, migrations: readonly Migration[], seed: { demoPassword: string; now: number }): void {
+/** Applies the migrations not yet recorded, in order; true when the database had none before (a new one). */
+export function migrate(db: Db, migrations: readonly Migration[], now: number): boolean {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -63,15 +81,8 @@ export function migrate(db: Db, migrations: readonly Migration[], seed: { demoPa
   const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
   for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
     if (applied.has(migration.version)) continue;
-    const context: SeedContext = {
-      random: new Random(`velmora-demo/${migration.version}`),
-      demoPassword: seed.demoPassword,
-      hashPassword,
-      now: seed.now,
-    };
-    db.transaction(() => {
-      migration.up(db, context);
-      record.run(migration.version, migration.name, seed.now);
-    })();
+    db.exec(migration.sql);
+    record.run(migration.version, migration.name, now);
   }
+  return applied.size === 0;
 }

@@ -1,12 +1,14 @@
-// One API request: route, decode, bound the members, check the session, run the handler, wrap the answer.
+// One API request: route, decode, check the members, check the session, run the handler, wrap the answer.
 import type { Db } from "../db/database.js";
 import { findSession } from "../auth/sessions.js";
+import { recordRead } from "../audit/read-audit.js";
 import { applyForm, decodeParams, parseEnvelope, type DecodedParams } from "../protocol/envelope.js";
-import { RequestError } from "../protocol/errors.js";
+import { RefusedRequest, RequestError } from "../protocol/errors.js";
 import { COMMAND_SERVICE, LOGIN_SERVICE, type OperationTable } from "../operations/index.js";
 import { NO_PRIVILEGE_MESSAGE, SESSION_ENDED_MESSAGE, messageOnly, text } from "../operations/answers.js";
 import type { AnswerDocument, OperationRow } from "../operations/types.js";
-import { overLongMember } from "./limits.js";
+import { BROKEN_TEXT_NOTE, REFUSAL_MESSAGES, checkMembers } from "./member-checks.js";
+import { NOT_UTF8, type QueryValue } from "./query.js";
 import type { LoginGuard } from "./login-guard.js";
 
 export interface ApiDeps {
@@ -35,13 +37,14 @@ export interface ApiOutcome {
   note?: string;
 }
 
-/** Answers GET /api/<service>:<method>/ given the raw params value; never rejects. */
-export async function handleApi(deps: ApiDeps, serviceKey: string, params: string | null, client: Client): Promise<ApiOutcome> {
+/** Answers GET /api/<service>:<method>/ given the params value of the query; never rejects. */
+export async function handleApi(deps: ApiDeps, serviceKey: string, params: QueryValue, client: Client): Promise<ApiOutcome> {
   const isCommand = serviceKey === COMMAND_SERVICE;
   const serviceRow = isCommand ? undefined : deps.table.services.get(serviceKey);
   let operation = isCommand ? "commonApi ?" : (serviceRow ? serviceKey : "api ?");
   try {
     if (!isCommand && !serviceRow) throw new RequestError(404, "unknown operation");
+    if (params === NOT_UTF8) throw new RefusedRequest(REFUSAL_MESSAGES.broken, BROKEN_TEXT_NOTE);
     const decoded = decode(deps, serviceKey, params);
     let row: OperationRow | undefined = serviceRow;
     if (isCommand) {
@@ -53,12 +56,7 @@ export async function handleApi(deps: ApiDeps, serviceKey: string, params: strin
     if (!row) throw new RequestError(404, "unknown operation");
     const found = row;
     const record = applyForm(decoded, found.form);
-    const overLong = overLongMember(record);
-    if (overLong) {
-      // The member's name came from the client, so the log gives only the bound.
-      const note = `refused: a member over ${overLong.max} characters`;
-      return { operation, status: 200, document: tooLong(overLong.max, serviceKey === LOGIN_SERVICE), note };
-    }
+    checkMembers(record);
     if (serviceKey === LOGIN_SERVICE) {
       const attempt = { userId: text(record, "userid") ?? "", address: client.address };
       const { document, note } = await deps.loginGuard.run(attempt, deps.now, () => run(deps, found, record));
@@ -66,6 +64,9 @@ export async function handleApi(deps: ApiDeps, serviceKey: string, params: strin
     }
     return { operation, status: 200, document: await run(deps, found, record) };
   } catch (error) {
+    if (error instanceof RefusedRequest) {
+      return { operation, status: 200, document: refusal(error.message, serviceKey === LOGIN_SERVICE), note: error.note };
+    }
     if (error instanceof RequestError) return { operation, status: error.status };
     return { operation, status: 500, fault: error };
   }
@@ -78,17 +79,21 @@ function decode(deps: ApiDeps, serviceKey: string, params: string | null): Decod
   return { record: parseEnvelope(params), encrypted: false, uriEncoded: false };
 }
 
-function run(deps: ApiDeps, row: OperationRow, record: Record<string, unknown>): AnswerDocument | Promise<AnswerDocument> {
+async function run(deps: ApiDeps, row: OperationRow, record: Record<string, unknown>): Promise<AnswerDocument> {
   const now = deps.now();
   if (!row.session) return row.handler({ db: deps.db, record, user: null, now });
   const user = findSession(deps.db, record.authKey, record.authUserId, now, deps.sessionIdleMs);
   if (!user) return messageOnly(SESSION_ENDED_MESSAGE);
   if (row.privilege && !user.hasPrivilege) return messageOnly(NO_PRIVILEGE_MESSAGE);
-  return row.handler({ db: deps.db, record, user, now });
+  const document = await row.handler({ db: deps.db, record, user, now });
+  if (row.audit) {
+    const list = document[row.audit.list];
+    recordRead(deps.db, { at: now, userId: user.userId, operation: row.audit.operation, patients: Array.isArray(list) ? list.length : 0 });
+  }
+  return document;
 }
 
 // The login's failures carry a resultCode, which is all the app reads of them.
-function tooLong(max: number, isLogin: boolean): AnswerDocument {
-  const message = `입력값이 너무 깁니다. ${max}자 이하로 입력해 주세요.`;
+function refusal(message: string, isLogin: boolean): AnswerDocument {
   return isLogin ? { resultInfo: { resultCode: "30", message } } : messageOnly(message);
 }

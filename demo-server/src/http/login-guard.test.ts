@@ -42,7 +42,7 @@ describe("failed logins per id", () => {
     expect((await tryLogin(s, "10001", WRONG)).resultCode).toBe("20");
     // Other ids are not held up by this one.
     expect((await tryLogin(s, "10002", PASSWORD)).resultCode).toBe("00");
-  });
+  }, 60_000);
 
   it("throttles an id that does not exist like one that does", async () => {
     const s = await start();

@@ -1,7 +1,7 @@
 // The care-target look-ups: their filter lists (wards, the user's departments, doctors by mode and group)
 // and the two searches. Every row needs the care-target privilege; every value from the request is bound.
 import type { Db } from "../db/database.js";
-import { GRADE } from "../db/migrations/006-care-targets.js";
+import { GRADE } from "../seed/care-targets.js";
 import { selected, text } from "./answers.js";
 import type { AnswerDocument, OperationRow, SessionUser } from "./types.js";
 
@@ -263,6 +263,14 @@ export const careTargetOperations: OperationRow[] = [
   doctorRow(SINGLE_DOCTOR_COMMAND),
   doctorRow(USER_GROUP_COMMAND),
   doctorRow(ALL_DOCTORS_COMMAND),
-  { service: INPATIENT_SERVICE, form: "json", session: true, privilege: true, handler: ({ db, record, user, now }) => searchInpatients(db, user, record, now) },
-  { service: REFERRAL_SERVICE, form: "json", session: true, privilege: true, handler: ({ db, record, user }) => searchReferrals(db, user, record) },
+  {
+    service: INPATIENT_SERVICE, form: "json", session: true, privilege: true,
+    audit: { operation: "inpatient-look-up", list: "resultList" },
+    handler: ({ db, record, user, now }) => searchInpatients(db, user, record, now),
+  },
+  {
+    service: REFERRAL_SERVICE, form: "json", session: true, privilege: true,
+    audit: { operation: "referral-look-up", list: "resultList" },
+    handler: ({ db, record, user }) => searchReferrals(db, user, record),
+  },
 ];

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase } from "../db/database.js";
-import { NURSING_STAFF } from "../db/migrations/002-directory.js";
+import { NURSING_STAFF } from "../seed/directory-seed.js";
 import { COMMAND, call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
 import { SESSION_ENDED_MESSAGE } from "./answers.js";
 import { DIRECTORY_COMMAND, containsPattern } from "./directory.js";

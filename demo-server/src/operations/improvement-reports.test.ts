@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
 import { call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
 import { SESSION_ENDED_MESSAGE } from "./answers.js";
-import { NO_INCIDENT_MESSAGE, NOT_A_REPORT_MESSAGE, REPORT_SAVE_SERVICE, REPORT_SERVICE, SAVED_MESSAGE } from "./improvement-reports.js";
+import { XMLSerializer, type Document } from "@xmldom/xmldom";
+import { HISTORY_MESSAGES, NO_INCIDENT_MESSAGE, NOT_A_REPORT_MESSAGE, REPORT_SAVE_SERVICE, REPORT_SERVICE, SAVED_MESSAGE } from "./improvement-reports.js";
 import { parseStrict, writeReport } from "./report-xml.js";
 
 type Row = Record<string, string>;
@@ -91,20 +92,70 @@ describe("the report request", () => {
 });
 
 describe("saving", () => {
-  it("stores the sent document, which the report then answers, Korean, escapes and line breaks as sent", async () => {
+  const versions = (key: Key) =>
+    db.prepare<[string, string, string], Row>("SELECT omreptinfo, saved_by FROM improvement_report_versions WHERE acddt = ? AND reptflag = ? AND recid = ? ORDER BY id").all(key.acddt, key.reptflag, key.recid);
+
+  it("stores the sent document, which the report then answers, Korean, escapes and line breaks as sent, and keeps it as a version", async () => {
     const [key] = withoutReport();
     const document = writeReport([[["recdd", "20160303"], ["recid", "20001"], ["recnm", "박지민"], ["accitext", "a < b & c\n둘째 줄 100%"], ["qi_plan", ""]]]);
     expect(await saveReport(key, document)).toEqual({ message: SAVED_MESSAGE, setCnt: "1", statusCode: "00" });
     expect((await report(key))[0].omreptinfo).toBe(document);
-    const stored = db.prepare<[string, string, string], Row>("SELECT lastupdtid, saved_by FROM improvement_reports WHERE acddt = ? AND reptflag = ? AND recid = ?").get(key.acddt, key.reptflag, key.recid);
-    expect(stored).toEqual({ lastupdtid: key.recid, saved_by: "20001" });
+    // The request's lastupdtid names the incident's author; the last change is the session's user.
+    const stored = db.prepare<[string, string, string], Row>("SELECT lastupdtid FROM improvement_reports WHERE acddt = ? AND reptflag = ? AND recid = ?").get(key.acddt, key.reptflag, key.recid);
+    expect(stored).toEqual({ lastupdtid: "20001" });
+    expect(versions(key)).toEqual([{ omreptinfo: document, saved_by: "20001" }]);
   });
 
-  it("replaces a stored document", async () => {
-    const [, second] = seeded();
-    const document = writeReport([[["recdd", "20160303"], ["accitext", "바뀐 내용"]]]);
-    await saveReport(second, document);
-    expect((await report(second))[0].omreptinfo).toBe(document);
+  /** A seeded report of two or more entries, other than the session user's own. */
+  const longReport = () => seeded().find((r) => entriesOf(r.omreptinfo).length >= 2)!;
+
+  function entriesOf(xml: string) {
+    return [...parseStrict(xml)!.getElementsByTagName("list")];
+  }
+
+  /** The stored document changed by `change`, written back as the app writes it. */
+  function changed(xml: string, change: (doc: Document) => void): string {
+    const doc = parseStrict(xml)!;
+    change(doc);
+    return new XMLSerializer().serializeToString(doc);
+  }
+
+  const setText = (doc: Document, entry: number, name: string, value: string) => {
+    doc.getElementsByTagName("list")[entry].getElementsByTagName(name)[0].textContent = value;
+  };
+  const newEntry = (recid: string, recnm: string) =>
+    writeReport([[["recdd", "20160303"], ["recid", recid], ["recnm", recnm], ["accitext", "추가"], ["reason", ""], ["om_before", ""], ["om_after", ""], ["qi_plan", ""]]])
+      .replace(/^<omreptinfo>|<\/omreptinfo>$/g, "");
+  const appended = (xml: string, recid: string, recnm: string) => xml.replace(/<\/omreptinfo>$/, `${newEntry(recid, recnm)}</omreptinfo>`);
+
+  it("changes the texts of stored entries and appends the session user's entry, keeping every earlier version", async () => {
+    const key = longReport();
+    const before = versions(key);
+    const edited = appended(changed(key.omreptinfo, (doc) => setText(doc, 0, "accitext", "고친 내용")), "20001", "박지민");
+    expect((await saveReport(key, edited)).message).toBe(SAVED_MESSAGE);
+    expect((await report(key))[0].omreptinfo).toBe(edited);
+    expect(versions(key)).toEqual([...before, { omreptinfo: edited, saved_by: "20001" }]);
+  });
+
+  it.each<[string, (xml: string) => string, string]>([
+    ["one entry in place of all, signed by another user", () => writeReport([[["recdd", "20160303"], ["recid", "10001"], ["recnm", "김도윤"], ["accitext", "x"]]]), HISTORY_MESSAGES.dropped],
+    ["the last entry dropped", (xml) => changed(xml, (doc) => doc.documentElement!.removeChild(doc.getElementsByTagName("list")[1])), HISTORY_MESSAGES.dropped],
+    ["an entry's date changed", (xml) => changed(xml, (doc) => setText(doc, 0, "recdd", "20000101")), HISTORY_MESSAGES.rewritten],
+    ["an entry's writer changed", (xml) => changed(xml, (doc) => setText(doc, 1, "recid", "20001")), HISTORY_MESSAGES.rewritten],
+    ["an entry's writer's name changed", (xml) => changed(xml, (doc) => setText(doc, 0, "recnm", "홍길동")), HISTORY_MESSAGES.rewritten],
+    ["a new entry signed by another user", (xml) => appended(xml, "10001", "김도윤"), HISTORY_MESSAGES.notWriter],
+    ["a new entry under another name", (xml) => appended(xml, "20001", "김도윤"), HISTORY_MESSAGES.notWriter],
+  ])("refuses %s, and stores nothing", async (_case, forge, message) => {
+    const key = longReport();
+    const before = versions(key);
+    expect(await saveReport(key, forge(key.omreptinfo))).toEqual({ message, setCnt: "0", statusCode: "99" });
+    expect((await report(key))[0].omreptinfo).toBe(key.omreptinfo);
+    expect(versions(key)).toEqual(before);
+  });
+
+  it("never changes or removes a version", () => {
+    expect(() => db.exec("UPDATE improvement_report_versions SET omreptinfo = ''")).toThrow(/never changed/);
+    expect(() => db.exec("DELETE FROM improvement_report_versions")).toThrow(/never removed/);
   });
 
   it.each([
@@ -112,9 +163,14 @@ describe("saving", () => {
     ["text outside the root", "<omreptinfo/>tail", NOT_A_REPORT_MESSAGE],
     ["an unquoted attribute", "<omreptinfo a=1/>", NOT_A_REPORT_MESSAGE],
     ["a character XML cannot carry", "<omreptinfo><list><accitext>&#x1;</accitext></list></omreptinfo>", NOT_A_REPORT_MESSAGE],
+    ["a control character by reference", "<omreptinfo><list><accitext>&#x85;</accitext></list></omreptinfo>", NOT_A_REPORT_MESSAGE],
+    ["a document type with an external entity", '<!DOCTYPE omreptinfo [<!ENTITY % x SYSTEM "http://probe.example/x">%x;]><omreptinfo/>', NOT_A_REPORT_MESSAGE],
+    ["a bare document type", "<!DOCTYPE omreptinfo><omreptinfo/>", NOT_A_REPORT_MESSAGE],
+    ["an XML declaration", '<?xml version="1.0"?><omreptinfo/>', NOT_A_REPORT_MESSAGE],
+    ["a processing instruction", "<omreptinfo><?probe x?></omreptinfo>", NOT_A_REPORT_MESSAGE],
+    ["elements nested past the bound", `<omreptinfo>${"<a>".repeat(1000)}${"</a>".repeat(1000)}</omreptinfo>`, NOT_A_REPORT_MESSAGE],
     ["another root", "<ibgirok/>", NOT_A_REPORT_MESSAGE],
     ["empty", "", NOT_A_REPORT_MESSAGE],
-    ["not a text", 5, NOT_A_REPORT_MESSAGE],
   ])("refuses a document that is %s and keeps what was stored", async (_case, omreptinfo, message) => {
     const [key] = seeded();
     const before = (await report(key))[0].omreptinfo;

@@ -1,8 +1,12 @@
 // Improvement activity reports: the incident's element with its report document, and storing a sent document.
+// A save may change the texts of the stored entries and append entries written by the session's user; it may
+// not drop an entry or change an entry's date or writer. Every saved version is kept in the history.
+import type { Document, Element } from "@xmldom/xmldom";
+import type { Db } from "../db/database.js";
 import { text } from "./answers.js";
 import { INCIDENT_SERVICE } from "./incidents.js";
-import { parseStrict, REPORT_ROOT } from "./report-xml.js";
-import type { AnswerDocument, OperationRow } from "./types.js";
+import { parseStrict, REPORT_ENTRY, REPORT_ROOT } from "./report-xml.js";
+import type { AnswerDocument, OperationContext, OperationRow, SessionUser } from "./types.js";
 
 export const REPORT_SERVICE = `${INCIDENT_SERVICE}:getOMReptGiRok`;
 export const REPORT_SAVE_SERVICE = `${INCIDENT_SERVICE}:setOMReptGiRokStmt`;
@@ -10,6 +14,74 @@ export const REPORT_SAVE_SERVICE = `${INCIDENT_SERVICE}:setOMReptGiRokStmt`;
 export const SAVED_MESSAGE = "저장되었습니다.";
 export const NOT_A_REPORT_MESSAGE = "개선활동 보고서의 형식이 올바르지 않아 저장하지 못했습니다.";
 export const NO_INCIDENT_MESSAGE = "해당 사고 보고서를 찾을 수 없어 저장하지 못했습니다.";
+export const HISTORY_MESSAGES = {
+  dropped: "이미 저장된 개선활동 항목은 지울 수 없어 저장하지 못했습니다. 보고서를 다시 열어 주세요.",
+  rewritten: "이미 저장된 항목의 작성일과 작성자는 바꿀 수 없어 저장하지 못했습니다. 보고서를 다시 열어 주세요.",
+  notWriter: "새 항목의 작성자는 로그인한 사용자여야 합니다.",
+} as const;
+
+/** The elements that say when and by whom an entry was written. */
+const WRITTEN = ["recdd", "recid", "recnm"] as const;
+
+function entriesOf(doc: Document | null): Element[] {
+  const root = doc?.documentElement;
+  const entries: Element[] = [];
+  for (let node = root?.firstChild; node; node = node.nextSibling) {
+    if (node.nodeName === REPORT_ENTRY) entries.push(node as Element);
+  }
+  return entries;
+}
+
+function field(entry: Element, name: string): string {
+  for (let node = entry.firstChild; node; node = node.nextSibling) if (node.nodeName === name) return node.textContent ?? "";
+  return "";
+}
+
+/** What the sent document does that no save may, as its message; null when it only edits texts and appends. */
+function historyBroken(stored: Document | null, sent: Document, user: SessionUser): string | null {
+  const before = entriesOf(stored);
+  const after = entriesOf(sent);
+  if (after.length < before.length) return HISTORY_MESSAGES.dropped;
+  for (const [i, entry] of before.entries()) {
+    if (WRITTEN.some((name) => field(entry, name) !== field(after[i], name))) return HISTORY_MESSAGES.rewritten;
+  }
+  const added = after.slice(before.length);
+  if (added.some((entry) => field(entry, "recid") !== user.userId || field(entry, "recnm") !== user.name)) return HISTORY_MESSAGES.notWriter;
+  return null;
+}
+
+function storedReport(db: Db, acddt: string, reptflag: string, recid: string): Document | null {
+  const row = db
+    .prepare<[string, string, string], { omreptinfo: string }>("SELECT omreptinfo FROM improvement_reports WHERE acddt = ? AND reptflag = ? AND recid = ?")
+    .get(acddt, reptflag, recid);
+  return row ? parseStrict(row.omreptinfo) : null;
+}
+
+function save({ db, record, user, now }: OperationContext): AnswerDocument {
+  const [acddt, reptflag, recid] = keyOf(record);
+  const omreptinfo = text(record, "omreptinfo");
+  // Only a document the app can read again is kept; anything else would lock the report for good.
+  const doc = omreptinfo === undefined ? null : parseStrict(omreptinfo);
+  if (!doc || omreptinfo === undefined || doc.documentElement?.nodeName !== REPORT_ROOT) return saveAnswer(NOT_A_REPORT_MESSAGE, false);
+  const incident = db.prepare("SELECT 1 FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?").get(acddt, reptflag, recid);
+  if (!incident) return saveAnswer(NO_INCIDENT_MESSAGE, false);
+  const broken = historyBroken(storedReport(db, acddt, reptflag, recid), doc, user);
+  if (broken) return saveAnswer(broken, false);
+  const version = { acddt, reptflag, recid, omreptinfo, saved_by: user.userId, saved_at: now };
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO improvement_reports (acddt, reptflag, recid, omreptinfo, lastupdtid, saved_at)
+       VALUES (@acddt, @reptflag, @recid, @omreptinfo, @saved_by, @saved_at)
+       ON CONFLICT (acddt, reptflag, recid) DO UPDATE SET
+         omreptinfo = excluded.omreptinfo, lastupdtid = excluded.lastupdtid, saved_at = excluded.saved_at`,
+    ).run(version);
+    db.prepare(
+      `INSERT INTO improvement_report_versions (acddt, reptflag, recid, omreptinfo, saved_by, saved_at)
+       VALUES (@acddt, @reptflag, @recid, @omreptinfo, @saved_by, @saved_at)`,
+    ).run(version);
+  })();
+  return saveAnswer(SAVED_MESSAGE, true);
+}
 
 /** The incident key as the report's requests send it: author id second, report kind third. */
 function keyOf(record: Readonly<Record<string, unknown>>): [acddt: string, reptflag: string, recid: string] {
@@ -41,22 +113,6 @@ export const improvementReportOperations: OperationRow[] = [
     service: REPORT_SAVE_SERVICE,
     form: "json-omreptinfo-uri",
     session: true,
-    handler: ({ db, record, user, now }) => {
-      const [acddt, reptflag, recid] = keyOf(record);
-      const omreptinfo = text(record, "omreptinfo");
-      // Only a document the app can read again is kept; anything else would lock the report for good.
-      const doc = omreptinfo === undefined ? null : parseStrict(omreptinfo);
-      if (!doc || doc.documentElement?.nodeName !== REPORT_ROOT) return saveAnswer(NOT_A_REPORT_MESSAGE, false);
-      const incident = db.prepare("SELECT 1 FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?").get(acddt, reptflag, recid);
-      if (!incident) return saveAnswer(NO_INCIDENT_MESSAGE, false);
-      db.prepare(
-        `INSERT INTO improvement_reports (acddt, reptflag, recid, omreptinfo, lastupdtid, saved_by, saved_at)
-         VALUES (@acddt, @reptflag, @recid, @omreptinfo, @lastupdtid, @saved_by, @saved_at)
-         ON CONFLICT (acddt, reptflag, recid) DO UPDATE SET
-           omreptinfo = excluded.omreptinfo, lastupdtid = excluded.lastupdtid,
-           saved_by = excluded.saved_by, saved_at = excluded.saved_at`,
-      ).run({ acddt, reptflag, recid, omreptinfo, lastupdtid: text(record, "lastupdtid") ?? "", saved_by: user.userId, saved_at: now });
-      return saveAnswer(SAVED_MESSAGE, true);
-    },
+    handler: save,
   },
 ];

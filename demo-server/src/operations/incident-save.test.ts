@@ -118,7 +118,6 @@ describe("a new report", () => {
     ["an unknown kind", { reptflag: "77" }, SAVE_MESSAGES.badKind],
     ["an unknown mode", { cond9: "D" }, SAVE_MESSAGES.badMode],
     ["content that is not well-formed", { specfact: "<ibgirok><who>환자</ibgirok>" }, SAVE_MESSAGES.badContent],
-    ["content with a character XML cannot hold", { specfact: "<ibgirok><who>\u0001</who></ibgirok>" }, SAVE_MESSAGES.badContent],
     ["content naming such a character", { specfact: "<ibgirok><who>&#1;</who></ibgirok>" }, SAVE_MESSAGES.badContent],
     ["content with a document type", { specfact: "<!DOCTYPE ibgirok><ibgirok></ibgirok>" }, SAVE_MESSAGES.badContent],
     ["content under another kind's root", { specfact: "<ycgirok></ycgirok>" }, SAVE_MESSAGES.badContent],

@@ -1,9 +1,12 @@
 // Saving an incident report: a new one (cond9 "I") or a change of a stored one (cond9 "U").
 // The XML texts are parsed and refused unless well-formed with the root the kind calls for; a saved
 // report is stored under the same 14-digit key as a seeded one, so that the list and the detail find it.
+// The server holds what the client cannot change: a new report is the session user's; a change keeps the
+// stored patient (refused otherwise), author and time of writing (the stored status text stays as it is),
+// and records the session user and the server's clock as the last change.
 import type { Document } from "@xmldom/xmldom";
 import type { Db } from "../db/database.js";
-import { PRESSURE_ULCER } from "../db/migrations/003-incidents.js";
+import { PRESSURE_ULCER } from "../seed/incident-codes.js";
 import { text } from "./answers.js";
 import { INCIDENT_SERVICE } from "./incidents.js";
 import { occurrenceKey } from "./incident-key.js";
@@ -22,14 +25,16 @@ export const SAVE_MESSAGES = {
   badTime: "사고발생시간을 시각으로 입력해 주세요. (예: 0930 또는 09:30)",
   badKind: "사고종류를 확인해 주세요.",
   notAuthor: "새 보고의 작성자는 로그인한 사용자여야 합니다.",
+  otherPatient: "보고의 환자는 바꿀 수 없습니다. 다른 환자의 사고는 새 보고로 작성해 주세요.",
+  otherAuthor: "보고의 작성자는 바꿀 수 없습니다.",
   badContent: "보고 내용(specfact)을 읽을 수 없어 저장하지 않았습니다.",
   badStatus: "작성 정보(reptinfo)를 읽을 수 없어 저장하지 않았습니다.",
 } as const;
 
-/** A document a browser would read, with this root and no document type (the app writes none); else null. */
+/** A document as the app writes it (see parseStrict), with this root; else null. */
 export function parseXmlText(xml: string, root: string): Document | null {
   const doc = parseStrict(xml);
-  return doc && doc.doctype === null && doc.documentElement?.nodeName === root ? doc : null;
+  return doc?.documentElement?.nodeName === root ? doc : null;
 }
 
 function elementText(doc: Document, name: string): string {
@@ -66,7 +71,8 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
   if (!isKnownKind(db, reptflag)) return refused(SAVE_MESSAGES.badKind);
   const content = parseXmlText(value("specfact"), reptflag === PRESSURE_ULCER ? "ycgirok" : "ibgirok");
   if (!content) return refused(SAVE_MESSAGES.badContent);
-  if (!parseXmlText(value("reptinfo"), "bogostat")) return refused(SAVE_MESSAGES.badStatus);
+  const status = parseXmlText(value("reptinfo"), "bogostat");
+  if (!status) return refused(SAVE_MESSAGES.badStatus);
 
   const columns: Record<string, string> = {
     acddt: occurrence.key,
@@ -83,18 +89,10 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
   };
   for (const name of COPIED) columns[name] = value(name);
 
-  if (mode === "U") {
-    const changed = db
-      .prepare(
-        `UPDATE incidents SET ${[...COPIED, "omreptyn", "recidopenyn", "specfact", "reptinfo", "lastupdtid", "lastupddt"].map((c) => `${c} = @${c}`).join(", ")}
-          WHERE acddt = @acddt AND reptflag = @reptflag AND recid = @recid`,
-      )
-      .run(columns).changes;
-    return changed === 1 ? { resultInfo: { message: SAVE_MESSAGES.updated, insCnt: "0", updCnt: "1" } } : refused(SAVE_MESSAGES.notFound);
-  }
+  if (mode === "U") return modify(db, columns, elementText(status, "recid"));
 
   // A new report is always the logged-in user's own.
-  if (columns.recid !== user.userId) return refused(SAVE_MESSAGES.notAuthor);
+  if (columns.recid !== user.userId || elementText(status, "recid") !== user.userId) return refused(SAVE_MESSAGES.notAuthor);
   const recdt = value("recdt");
   Object.assign(columns, {
     status: "작성",
@@ -108,6 +106,29 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
     .prepare(`INSERT INTO incidents (${names.join(", ")}) VALUES (${names.map((n) => `@${n}`).join(", ")}) ON CONFLICT DO NOTHING`)
     .run(columns).changes;
   return inserted === 1 ? { resultInfo: { message: SAVE_MESSAGES.inserted, insCnt: "1" } } : refused(SAVE_MESSAGES.duplicate);
+}
+
+interface Stored {
+  pid: string;
+  reptinfo: string;
+}
+
+/** The columns a change writes: the stored key, patient number, author and status text are not among them. */
+const CHANGED = [...COPIED.filter((c) => c !== "pid"), "omreptyn", "recidopenyn", "specfact", "lastupdtid", "lastupddt"];
+
+function modify(db: Db, columns: Record<string, string>, sentAuthor: string): AnswerDocument {
+  const stored = db
+    .prepare<[string, string, string], Stored>("SELECT pid, reptinfo FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?")
+    .get(columns.acddt, columns.reptflag, columns.recid);
+  if (!stored) return refused(SAVE_MESSAGES.notFound);
+  if (columns.pid !== stored.pid) return refused(SAVE_MESSAGES.otherPatient);
+  const storedStatus = parseXmlText(stored.reptinfo, "bogostat");
+  if (storedStatus && sentAuthor !== elementText(storedStatus, "recid")) return refused(SAVE_MESSAGES.otherAuthor);
+  db.prepare(
+    `UPDATE incidents SET ${CHANGED.map((c) => `${c} = @${c}`).join(", ")}
+      WHERE acddt = @acddt AND reptflag = @reptflag AND recid = @recid`,
+  ).run(columns);
+  return { resultInfo: { message: SAVE_MESSAGES.updated, insCnt: "0", updCnt: "1" } };
 }
 
 export const incidentSaveOperations: OperationRow[] = [

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase } from "../db/database.js";
-import { SEEDED_INCIDENTS } from "../db/migrations/003-incidents.js";
+import { SEEDED_INCIDENTS } from "../seed/incidents-seed.js";
 import { COMMAND, call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
 import { CODE_LIST_SERVICE, COMBO_COMMAND } from "./codes.js";
 import { DETAIL_SERVICE, LIST_SERVICE } from "./incidents.js";

@@ -15,28 +15,36 @@ const RECORD_COLUMNS =
 /** "ALL" (and nothing) means any value. */
 const anyOrValue = (value: string | undefined) => (value === undefined || value === "ALL" ? "" : value);
 
+export const DETAIL_QUERY = `SELECT ${RECORD_COLUMNS} FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?`;
+
+// The days of the period bound the 14-digit key itself, so that the key's index finds the period and gives
+// the order, however many years the table holds; an empty day leaves that side open.
+export const LIST_QUERY = `SELECT ${SUMMARY_COLUMNS} FROM incidents
+  WHERE acddt >= @from AND acddt <= @to
+    AND (@kind = '' OR reptflag = @kind)
+    AND (@error = '' OR acdflag = @error)
+  ORDER BY acddt DESC, reptflag, recid`;
+
+/** The list's bound values: the period as key bounds (an empty day is open), the kind and error type or "". */
+export function listFilter(record: Readonly<Record<string, unknown>>): Record<string, string> {
+  const from = text(record, "cond1") ?? "";
+  const to = text(record, "cond2") ?? "";
+  return {
+    from: from === "" ? "" : from.slice(0, 8) + "000000",
+    // Every text of the day sorts below the day followed by "~"; an open end is above every digit key.
+    to: to === "" ? "~" : to.slice(0, 8) + "~",
+    kind: anyOrValue(text(record, "cond3")),
+    error: anyOrValue(text(record, "cond4")),
+  };
+}
+
 export const incidentOperations: OperationRow[] = [
   {
     service: LIST_SERVICE,
     form: "json",
     session: true,
     handler: ({ db, record }) => {
-      // The days of the period compare as YYYYMMDD texts; an empty day leaves that side open.
-      const rows = db
-        .prepare(
-          `SELECT ${SUMMARY_COLUMNS} FROM incidents
-            WHERE (@from = '' OR substr(acddt, 1, 8) >= @from)
-              AND (@to = '' OR substr(acddt, 1, 8) <= @to)
-              AND (@kind = '' OR reptflag = @kind)
-              AND (@error = '' OR acdflag = @error)
-            ORDER BY acddt DESC, reptflag, recid`,
-        )
-        .all({
-          from: text(record, "cond1") ?? "",
-          to: text(record, "cond2") ?? "",
-          kind: anyOrValue(text(record, "cond3")),
-          error: anyOrValue(text(record, "cond4")),
-        });
+      const rows = db.prepare(LIST_QUERY).all(listFilter(record));
       return { resultInfo: { selCnt: String(rows.length), message: `${rows.length}건 조회완료` }, boGoSeoList: rows };
     },
   },
@@ -46,9 +54,7 @@ export const incidentOperations: OperationRow[] = [
     session: true,
     handler: ({ db, record }) => {
       const rows = db
-        .prepare<[string, string, string]>(
-          `SELECT ${RECORD_COLUMNS} FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?`,
-        )
+        .prepare<[string, string, string]>(DETAIL_QUERY)
         // The list hands over the 14-digit key, the modification the day followed by the time as stored.
         .all(lookupKey(text(record, "cond11") ?? ""), text(record, "cond12") ?? "", text(record, "cond13") ?? "");
       return { resultInfo: { selCnt: String(rows.length), message: `${rows.length}건 조회완료` }, boGoSeoList: rows };

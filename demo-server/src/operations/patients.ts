@@ -48,6 +48,7 @@ export const patientOperations: OperationRow[] = [
     service: PATIENT_SEARCH_SERVICE,
     form: "uri",
     session: true,
+    audit: { operation: "patient-search", list: "resultData" },
     handler: ({ db, record }) => {
       const type = text(record, "CON1") ?? "";
       const word = text(record, "CON2") ?? "";
@@ -63,6 +64,7 @@ export const patientOperations: OperationRow[] = [
     commandId: TAKE_OVER_COMMAND,
     form: "json",
     session: true,
+    audit: { operation: "patient-take-over", list: `${TAKE_OVER_COMMAND}0` },
     handler: ({ db, record, now }) => {
       const rows = db
         .prepare<[string], TakenOver>(

@@ -9,9 +9,21 @@ export const REPORT_ENTRY = "list";
 /** One entry's elements in order: [name, text]. */
 export type ReportEntry = readonly (readonly [name: string, text: string])[];
 
+/** Levels of elements a stored text may have; the app's deepest, the report document, has three. */
+export const MAX_XML_DEPTH = 8;
+
+const ELEMENT = 1;
+const TEXT = 3;
+const CDATA = 4;
+const COMMENT = 8;
+const ALLOWED_NODES: ReadonlySet<number> = new Set([ELEMENT, TEXT, CDATA, COMMENT]);
+// Besides what XML 1.0 forbids outright: the controls it lets through (DEL and C1) other than tab and line breaks.
+const CONTROL = /[\u007f-\u009f]/;
+
 /**
- * The parsed document, or null when the text is not an XML document that a browser would read:
- * anything the parser reports (warnings included), or a character XML 1.0 forbids in a text or attribute.
+ * The parsed document, or null when the text is not one the app writes and reads: anything the parser
+ * reports (warnings included), a DOCTYPE or processing instruction (the XML declaration too), elements
+ * deeper than MAX_XML_DEPTH, or a control character or one XML 1.0 forbids in a text or attribute.
  */
 export function parseStrict(text: string): Document | null {
   let doc: Document;
@@ -25,20 +37,24 @@ export function parseStrict(text: string): Document | null {
   } catch {
     return null;
   }
-  return doc.documentElement && !holdsForbidden(doc) ? doc : null;
+  return doc.documentElement && holdsOnlyPlainContent(doc) ? doc : null;
 }
 
-function holdsForbidden(node: Node): boolean {
-  // Character references can name characters XML 1.0 forbids; the parser lets them through.
-  if (node.nodeValue !== null && xmlSafe(node.nodeValue) !== node.nodeValue) return true;
-  const attributes = "attributes" in node && node.attributes ? [...(node.attributes as Iterable<Node>)] : [];
-  return [...attributes, ...childNodesOf(node)].some(holdsForbidden);
-}
-
-function childNodesOf(node: Node): Node[] {
-  const children: Node[] = [];
-  for (let child = node.firstChild; child; child = child.nextSibling) children.push(child);
-  return children;
+// Walked with a stack of its own: the parser accepts any depth, the call stack would not.
+function holdsOnlyPlainContent(doc: Document): boolean {
+  const stack: [node: Node, depth: number][] = [];
+  for (let child = doc.firstChild; child; child = child.nextSibling) stack.push([child, 1]);
+  for (let item = stack.pop(); item; item = stack.pop()) {
+    const [node, depth] = item;
+    if (!ALLOWED_NODES.has(node.nodeType) || depth > MAX_XML_DEPTH) return false;
+    const attributes = "attributes" in node && node.attributes ? [...(node.attributes as Iterable<Node>)] : [];
+    for (const value of [node.nodeValue, ...attributes.map((a) => a.nodeValue)]) {
+      // Character references can name characters XML 1.0 forbids; the parser lets them through.
+      if (value !== null && (xmlSafe(value) !== value || CONTROL.test(value))) return false;
+    }
+    for (let child = node.firstChild; child; child = child.nextSibling) stack.push([child, depth + 1]);
+  }
+  return true;
 }
 
 /** A report document as the app writes it: no declaration, no whitespace, empty elements with both tags. */

@@ -8,3 +8,15 @@ export class RequestError extends Error {
     this.name = "RequestError";
   }
 }
+
+/** A request the server answers with a message and stores nothing of; the note goes to the request log. */
+export class RefusedRequest extends Error {
+  constructor(
+    message: string,
+    /** Names the rule only, never a value of the request. */
+    readonly note: string,
+  ) {
+    super(message);
+    this.name = "RefusedRequest";
+  }
+}

@@ -14,6 +14,9 @@ export interface InpatientService {
   drg?: number;
 }
 
+/** Grades of the care doctors, as stored. */
+export const GRADE = { attending: 1, fellow: 2, resident: 3 } as const;
+
 export const INPATIENT_SERVICES: readonly InpatientService[] = [
   {
     dept: "IMC", patients: 24, ward: "71W", overflow: ["72W", "MICU"], ages: [42, 92],

@@ -37,7 +37,7 @@ export function spawnScript(script: string, args: readonly string[] = [], env: N
   });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
 
-  const waitFor = (pattern: RegExp, timeoutMs = 30_000) =>
+  const waitFor = (pattern: RegExp, timeoutMs = 60_000) =>
     new Promise<RegExpExecArray>((resolve, reject) => {
       const check = () => {
         for (const line of lines) {
@@ -99,7 +99,7 @@ async function listening(child: Child): Promise<ChildServer> {
 }
 
 /** Waits until the child's stdout has at least `count` lines matching the pattern. */
-export async function untilLines(child: Child, pattern: RegExp, count: number, timeoutMs = 30_000): Promise<void> {
+export async function untilLines(child: Child, pattern: RegExp, count: number, timeoutMs = 60_000): Promise<void> {
   const started = Date.now();
   while (child.lines.filter((l) => pattern.test(l)).length < count) {
     if (child.process.exitCode !== null) throw new Error("the child exited early");

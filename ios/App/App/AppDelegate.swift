@@ -7,8 +7,24 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // A quick action that started the app: the page reads it as the launch URL. Returning false keeps
+        // iOS from handing the same action to performActionFor as well.
+        if let shortcut = launchOptions?[.shortcutItem] as? UIApplicationShortcutItem {
+            openQuickAction(shortcut, in: application)
+            return false
+        }
         return true
+    }
+
+    func application(_ application: UIApplication, performActionFor shortcutItem: UIApplicationShortcutItem, completionHandler: @escaping (Bool) -> Void) {
+        completionHandler(openQuickAction(shortcutItem, in: application))
+    }
+
+    /// A quick action's type is its deep link (Info.plist, UIApplicationShortcutItems); it takes the deep link's road.
+    @discardableResult
+    private func openQuickAction(_ shortcut: UIApplicationShortcutItem, in application: UIApplication) -> Bool {
+        guard let url = URL(string: shortcut.type), url.scheme == "velmora" else { return false }
+        return ApplicationDelegateProxy.shared.application(application, open: url, options: [:])
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

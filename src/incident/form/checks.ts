@@ -1,5 +1,5 @@
 /** The save's checks, in the order they run: what fails, what the user is told, where the focus goes. */
-import { Common } from "../../shell/common";
+import { Common } from "../../shell/base/common";
 import type { FieldId } from "./fields";
 import { PRESSURE_ULCER } from "./rules";
 import type { FormView } from "./view";
@@ -21,7 +21,8 @@ const kind = (f: CheckedForm) => f.view.controls.reptflag.value();
 export const CHECKS: readonly Check[] = [
   { fails: (f) => !f.patientSelected, alert: "사고자 기본정보를 입력해 주세요.", focus: "btn_pop" },
   { fails: (f) => empty(kind(f)), alert: "사고종류를 선택해 주세요.", focus: "reptflag" },
-  { fails: (f) => empty(f.view.controls.acdflag.value()), alert: "오류유형을 선택해 주세요.", focus: "acdflag" },
+  // 오류유형 is locked and set by 사고등급: the focus goes to the control the user can change.
+  { fails: (f) => empty(f.view.controls.acdflag.value()), alert: "오류유형을 선택해 주세요.", focus: "combo_1640" },
   { fails: (f) => empty(f.view.controls.combo_1640.value()), alert: "사고등급을 선택해 주세요.", focus: "combo_1640" },
   { fails: (f) => empty(f.view.controls.dateFrom.value()), alert: "사고발생일을 입력해 주세요.", focus: "dateFrom" },
   { fails: (f) => empty(f.view.controls.dateFrom04.value()), alert: "사고발생시간을 입력해 주세요.", focus: "dateFrom04" },

@@ -1,9 +1,10 @@
 /**
  * The incident report form as data: every control with its kind, accessible label, options, start
- * state and lock (FIELDS), and how the controls stand in sections and lines (LAYOUT).
- * The builder (view.ts) reads both; nothing else describes a control.
+ * state, lock and place in the stored content (FIELDS), and how the controls stand in sections and
+ * lines (LAYOUT). The builder (view.ts) reads both, the content's writer and reader (content.ts) the
+ * places; nothing else describes a control.
  */
-import type { IconName } from "../../shell/icons";
+import type { IconName } from "../../shell/base/icons";
 
 /** [value, text] of a fixed option. */
 export type OptionPair = readonly [value: string, text: string];
@@ -14,10 +15,21 @@ export interface Choice {
   value: string;
 }
 
+/** The two tables of particulars, each the root element of the stored content. */
+export type ContentRoot = "ibgirok" | "ycgirok";
+
+/** Where a field is kept in the stored content: its root, its element, and the element's place among the root's. */
+export interface ContentPlace {
+  root: ContentRoot;
+  element: string;
+  order: number;
+}
+
 interface Common {
   /** The accessible name; the line's label says the rest. */
   label: string;
   locked?: boolean;
+  xml?: ContentPlace;
 }
 
 export type FieldDef = Common &
@@ -72,15 +84,16 @@ export const FIELDS = {
   acdplce: { kind: "text", label: "사고발생장소 상세" },
 
   // * 내용, general
-  ibgirok_who: { kind: "textarea", label: "누구에게" },
-  ibgirok_accitext: { kind: "textarea", label: "무슨일이 어떻게 일어났는가?" },
-  ibgirok_sahang: { kind: "textarea", label: "왜 일어났는가?" },
-  ibgirok_comment: { kind: "textarea", label: "조치사항" },
+  ibgirok_who: { kind: "textarea", label: "누구에게", xml: { root: "ibgirok", element: "who", order: 2 } },
+  ibgirok_accitext: { kind: "textarea", label: "무슨일이 어떻게 일어났는가?", xml: { root: "ibgirok", element: "accitext", order: 7 } },
+  ibgirok_sahang: { kind: "textarea", label: "왜 일어났는가?", xml: { root: "ibgirok", element: "sahang", order: 6 } },
+  ibgirok_comment: { kind: "textarea", label: "조치사항", xml: { root: "ibgirok", element: "comment", order: 5 } },
 
   // * 내용, pressure ulcer
   genrgubn: {
     kind: "radio",
     label: "구분",
+    xml: { root: "ycgirok", element: "genrgubn", order: 0 },
     choices: [
       { id: "genrgubn_1", text: "욕창발생", value: "욕창발생" },
       { id: "genrgubn_2", text: "욕창발견", value: "욕창발견" },
@@ -89,6 +102,7 @@ export const FIELDS = {
   inhosp_plc1: {
     kind: "radio",
     label: "욕창발생장소",
+    xml: { root: "ycgirok", element: "inhosp_plc1", order: 2 },
     choices: [
       { id: "inhosp_plc1_1", text: "입원", value: "" },
       { id: "inhosp_plc1_2", text: "병실", value: "W" },
@@ -96,52 +110,56 @@ export const FIELDS = {
       { id: "inhosp_plc1_4", text: "수술실", value: "O" },
     ],
   },
-  genrplc: { kind: "text", label: "욕창발생장소 상세" },
+  genrplc: { kind: "text", label: "욕창발생장소 상세", xml: { root: "ycgirok", element: "genrplc", order: 3 } },
   sajung1_ny: {
     kind: "radio",
     label: "입원시 욕창사정",
+    xml: { root: "ycgirok", element: "sajung1_ny", order: 5 },
     locked: true,
     choices: [
       { id: "sajung1_ny_1", text: "무", value: "" },
       { id: "sajung1_ny_2", text: "유", value: "Y" },
     ],
   },
-  sajung1: { kind: "text", label: "입원시 점수", locked: true, inputmode: "numeric" },
+  sajung1: { kind: "text", label: "입원시 점수", locked: true, inputmode: "numeric", xml: { root: "ycgirok", element: "sajung1", order: 6 } },
   sajung2_ny: {
     kind: "radio",
     label: "발생시 욕창사정",
+    xml: { root: "ycgirok", element: "sajung2_ny", order: 7 },
     locked: true,
     choices: [
       { id: "sajung2_ny_1", text: "무", value: "" },
       { id: "sajung2_ny_2", text: "유", value: "Y" },
     ],
   },
-  sajung2: { kind: "text", label: "발생시 점수", locked: true, inputmode: "numeric" },
+  sajung2: { kind: "text", label: "발생시 점수", locked: true, inputmode: "numeric", xml: { root: "ycgirok", element: "sajung2", order: 8 } },
   ganho: {
     kind: "checkboxes",
     label: "예방간호",
+    xml: { root: "ycgirok", element: "ganho", order: 9 },
     boxes: ["체위변경", "피부간호", "관절범위운동", "영양간호", "환자 및 보호", "보조기구 사용", "마사지", "기타"].map((text, i) => ({
       id: `ganho_${i + 1}`,
       text,
       value: String(i + 1),
     })),
   },
-  ganhoetc: { kind: "text", label: "기타 예방간호" },
-  region1: { kind: "text", label: "발생부위 1" },
-  step1: { kind: "select", label: "욕창단계 1", options: STEP_OPTIONS },
-  size1: { kind: "text", label: "크기 1" },
-  region2: { kind: "text", label: "발생부위 2" },
-  step2: { kind: "select", label: "욕창단계 2", options: STEP_OPTIONS },
-  size2: { kind: "text", label: "크기 2" },
-  region3: { kind: "text", label: "발생부위 3" },
-  step3: { kind: "select", label: "욕창단계 3", options: STEP_OPTIONS },
-  size3: { kind: "text", label: "크기 3" },
-  sahang: { kind: "textarea", label: "발생후 조치사항" },
+  ganhoetc: { kind: "text", label: "기타 예방간호", xml: { root: "ycgirok", element: "ganhoetc", order: 10 } },
+  region1: { kind: "text", label: "발생부위 1", xml: { root: "ycgirok", element: "region1", order: 11 } },
+  step1: { kind: "select", label: "욕창단계 1", options: STEP_OPTIONS, xml: { root: "ycgirok", element: "step1", order: 14 } },
+  size1: { kind: "text", label: "크기 1", xml: { root: "ycgirok", element: "size1", order: 17 } },
+  region2: { kind: "text", label: "발생부위 2", xml: { root: "ycgirok", element: "region2", order: 12 } },
+  step2: { kind: "select", label: "욕창단계 2", options: STEP_OPTIONS, xml: { root: "ycgirok", element: "step2", order: 15 } },
+  size2: { kind: "text", label: "크기 2", xml: { root: "ycgirok", element: "size2", order: 18 } },
+  region3: { kind: "text", label: "발생부위 3", xml: { root: "ycgirok", element: "region3", order: 13 } },
+  step3: { kind: "select", label: "욕창단계 3", options: STEP_OPTIONS, xml: { root: "ycgirok", element: "step3", order: 16 } },
+  size3: { kind: "text", label: "크기 3", xml: { root: "ycgirok", element: "size3", order: 19 } },
+  sahang: { kind: "textarea", label: "발생후 조치사항", xml: { root: "ycgirok", element: "sahang", order: 20 } },
 
   // * 결과보고
   result01: {
     kind: "radio",
     label: "결과보고",
+    xml: { root: "ibgirok", element: "result", order: 1 },
     chosen: "미해당",
     choices: [
       { id: "result01", text: "미해당", value: "미해당" },
@@ -151,6 +169,7 @@ export const FIELDS = {
   result_after: {
     kind: "radio",
     label: "예측되는 사고결과",
+    xml: { root: "ibgirok", element: "result_after", order: 4 },
     locked: true,
     choices: [
       { id: "rosy01", text: "민원발생/의료분쟁", value: "민원발생/의료분쟁" },
@@ -163,6 +182,7 @@ export const FIELDS = {
   result_comment: {
     kind: "radio",
     label: "개선활동내용",
+    xml: { root: "ibgirok", element: "result_comment", order: 3 },
     locked: true,
     choices: [
       { id: "active01", text: "업무지침수정", value: "업무지침수정" },
@@ -171,7 +191,7 @@ export const FIELDS = {
       { id: "active04", text: "시설보완", value: "시설보완" },
     ],
   },
-  omreptyn: { kind: "checkbox", label: "개선활동보고서", text: "개선활동보고서", value: "의뢰" },
+  omreptyn: { kind: "checkbox", label: "개선활동보고서", text: "개선활동보고서", value: "의뢰", xml: { root: "ibgirok", element: "omreptyn", order: 0 } },
 
   saveButton: { kind: "button", label: "저장", text: "저장" },
 } as const satisfies Record<string, FieldDef>;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { deferred, reply } from "../../testing/fake-server";
 import type { Mounted } from "../../testing/mount";
 import { comboAnswer } from "../test-fixtures";
+import { contentElements } from "./content";
 import { FIELDS, LAYOUT, type FieldId, type LayoutPart } from "./fields";
 import { checked, FORM_COMBOS, locked, mountFormApp, mountNewForm, PATIENT, pick, takeOver, tap, type, value } from "./test-fixtures";
 
@@ -18,6 +19,12 @@ describe("the field table", () => {
     LAYOUT.forEach((s) => s.tables.forEach((t) => t.lines.forEach((l) => l.parts.forEach(walk))));
     const expected = (Object.keys(FIELDS) as FieldId[]).filter((id) => id !== "saveButton");
     expect([...placed].sort()).toEqual([...expected].sort());
+  });
+
+  it.each(["ibgirok", "ycgirok"] as const)("gives each element of %s its own name and its own place", (root) => {
+    const elements = contentElements(root);
+    expect(elements.map((e) => e.order)).toEqual(elements.map((_, i) => i));
+    expect(new Set(elements.map((e) => e.element)).size).toBe(elements.length);
   });
 });
 
@@ -93,7 +100,7 @@ describe("building a new report", () => {
   it("opens the patient sheet from the search icon", async () => {
     const m = await mountNewForm();
     const open = vi.fn();
-    m.ctx.incident.patient.sheet = { open, close: vi.fn(), isOpen: () => false, forget: vi.fn() };
+    m.incident.patient.sheet = { open, close: vi.fn(), isOpen: () => false, forget: vi.fn() };
     m.$("btn_pop").click();
     expect(open).toHaveBeenCalledTimes(1);
   });
@@ -146,7 +153,7 @@ describe("the patient block", () => {
 
   it("writes nothing once the form has been replaced", async () => {
     const m = await mountNewForm();
-    const old = m.ctx.incident.patient.block!;
+    const old = m.incident.patient.block!;
     m.ui.command("menu_5");
     m.ui.command("menu_3");
     old.write("pid", "99999999");

@@ -1,15 +1,31 @@
 /** The incident report form: a new report, and the form opened for a stored one. */
 import "./form.css";
-import type { AppContext, ModuleOperations } from "../../shell/context";
-import { loadModify } from "../modify/load";
-import { buildForm } from "./form";
+import type { ModuleOperations } from "../../shell/core/context";
+import type { IncidentContext } from "../state";
+import type { IncidentKey } from "../xhr";
+import { loadModify } from "./modify";
+import { openModify } from "./open";
+import { buildForm, type FormMode, type OpenForm } from "./screen";
 
-export function formOperations(ctx: AppContext): ModuleOperations<"initSagobogoForm" | "loadModify"> {
+export interface FormOperations extends ModuleOperations<"initSagobogoForm" | "loadModify"> {
+  /** The detail's 수정: the form in its modification mode, filled from the stored report. */
+  openModify: (key: IncidentKey) => void;
+}
+
+export function formOperations(ctx: IncidentContext): FormOperations {
+  // The form last built, for the modification that fills it while it is on its screen.
+  let last: OpenForm | null = null;
+  const build = (mode: FormMode): OpenForm => (last = buildForm(ctx, { mode }));
+  const current = (): OpenForm | null => (last && last.screen.isCurrent() ? last : null);
   return {
     ui: {
-      initSagobogoForm: () => void buildForm(ctx),
-      loadModify: (acddt, reptflag, recid) => loadModify(ctx, { acddt, reptflag, recid }),
+      initSagobogoForm: () => void build(ctx.incident.fv_isModifyMode ? "modify" : "new"),
+      loadModify: (acddt, reptflag, recid) => {
+        const form = current();
+        if (form) loadModify(ctx, form, { acddt, reptflag, recid });
+      },
     },
     data: {},
+    openModify: (key) => openModify(ctx, key, build),
   };
 }

@@ -1,6 +1,6 @@
 /** The form's eight code lists: which box each fills, from which list, in the order they are asked for. */
-import type { AppContext } from "../../shell/context";
-import type { ScreenHandle } from "../../shell/shell";
+import type { AppContext } from "../../shell/core/context";
+import type { ScreenHandle } from "../../shell/core/shell";
 import { loadCodeFlagList, loadComboData, type CodeGroup, type ComboKind, type NamedCode } from "../codes";
 import type { SelectId } from "./fields";
 import type { FormView } from "./view";

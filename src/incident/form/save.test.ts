@@ -33,8 +33,8 @@ describe("the checks", () => {
   it.each([
     ["사고자 기본정보를 입력해 주세요.", "btn_pop", (m: Mounted) => void (m.data.isPatientSelected = false)],
     ["사고종류를 선택해 주세요.", "reptflag", emptyIt("reptflag")],
-    // The error type is locked, so the focus cannot land on it.
-    ["오류유형을 선택해 주세요.", null, emptyIt("acdflag")],
+    // The error type is locked: the focus goes to the grade, which sets it.
+    ["오류유형을 선택해 주세요.", "combo_1640", emptyIt("acdflag")],
     ["사고등급을 선택해 주세요.", "combo_1640", emptyIt("combo_1640")],
     ["사고발생일을 입력해 주세요.", "dateFrom", emptyIt("dateFrom")],
     ["사고발생시간을 입력해 주세요.", "dateFrom04", (m: Mounted) => type(m, "dateFrom04", "null")],
@@ -49,7 +49,7 @@ describe("the checks", () => {
     await save(m);
     expect(m.platform.alerts).toEqual([alert]);
     expect(m.platform.confirmations).toEqual([]);
-    expect(document.activeElement?.id ?? "").toBe(focus ?? "");
+    expect(document.activeElement?.id ?? "").toBe(focus);
     expect(saved(m)).toHaveLength(0);
   });
 
@@ -252,6 +252,31 @@ describe("the answer", () => {
     expect(saved(m)).toHaveLength(2);
   });
 
+  it("a save without an answer: the time-out alert, every value kept, and saving again sends the same report key, so that a server that stored the first refuses the second; the late answer changes nothing", async () => {
+    const m = await mountNewForm();
+    let answerLate!: () => void;
+    m.server.on("incidentSave", () => new Promise((resolve) => (answerLate = () => resolve({ resultInfo: { message: "저장되었습니다.", insCnt: "1" } }))));
+    fillGeneralReport(m);
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    m.$("saveButton").click();
+    await vi.advanceTimersByTimeAsync(60_000);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await m.settle();
+    expect(m.platform.alerts).toEqual(["네트워크 상태를 확인해 주세요. - timeout"]);
+    expect([value(m, "patient_pid"), value(m, "ibgirok_who")]).toEqual(["12345678", "환자"]);
+
+    const duplicate = "같은 발생일시와 사고종류로 작성한 보고가 이미 있습니다. 발생일시나 사고종류를 확인해 주세요.";
+    m.server.on("incidentSave", { resultInfo: { message: duplicate, insCnt: "0" } });
+    await save(m);
+    const key = (record: Record<string, unknown>) => [record["acddt"], record["reptflag"], record["recid"], record["cond9"]];
+    const [first, second] = saved(m).map((request) => key(request.record));
+    expect(second).toEqual(first);
+    answerLate();
+    await m.settle();
+    expect(m.platform.alerts).toEqual(["네트워크 상태를 확인해 주세요. - timeout", duplicate]);
+    expect(value(m, "ibgirok_who")).toBe("환자");
+  });
+
   it("a success answered after the user left the form builds nothing over the new screen", async () => {
     const m = await mountNewForm();
     let answer!: () => void;
@@ -264,5 +289,33 @@ describe("the answer", () => {
     expect(m.platform.alerts).toEqual(["저장되었습니다."]);
     expect(m.ui.getTitle()).toBe("전화번호부");
     expect(document.getElementById("saveButton")).toBeNull();
+  });
+});
+
+const overOf = (alert: string | undefined) => Number(/([\d,]+)자 이상/.exec(alert ?? "")?.[1]?.replace(/,/g, ""));
+
+describe("a save too long to send", () => {
+  it.each([
+    ["a long Korean text: the request target", "ibgirok_accitext", "무슨일이 어떻게 일어났는가?", "낙".repeat(8000)],
+    ["a long place: the member", "acdplce", "사고발생장소 상세", "가".repeat(520)],
+  ])("%s is not sent, names the field and the least cut, and keeps the values", async (_case, id, label, text) => {
+    const m = await mountNewForm();
+    fillGeneralReport(m);
+    type(m, id, text);
+    await save(m);
+    expect(m.platform.alerts).toHaveLength(1);
+    expect(m.platform.alerts[0]).toMatch(new RegExp(`^"${label.replace("?", "\\?")}" 내용이 너무 길어 보낼 수 없습니다\\. [\\d,]+자 이상 줄여 주세요\\.$`));
+    expect(m.platform.confirmations).toEqual([]);
+    expect(m.server.sent("incidentSave")).toHaveLength(0);
+    expect(m.$<HTMLTextAreaElement>(id).value).toBe(text);
+    expect(document.activeElement?.id).toBe(id);
+
+    const over = overOf(m.platform.alerts[0]);
+    type(m, id, text.slice(0, text.length - over + 1));
+    await save(m);
+    expect(overOf(m.platform.alerts[1])).toBe(1);
+    type(m, id, text.slice(0, text.length - over));
+    await save(m);
+    expect(m.server.sent("incidentSave")).toHaveLength(1);
   });
 });

@@ -58,7 +58,7 @@ export const PATIENT: PatientValues = {
 
 /** A take-over as the patient sheet does it: the nine values written into the block, then the flag. */
 export function takeOver(m: Mounted, patient: PatientValues = PATIENT): void {
-  for (const member of PATIENT_MEMBERS) m.ctx.incident.patient.block!.write(member, patient[member]);
+  for (const member of PATIENT_MEMBERS) m.incident.patient.block!.write(member, patient[member]);
   m.data.isPatientSelected = true;
 }
 

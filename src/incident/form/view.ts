@@ -1,6 +1,6 @@
 /** Builds the report form from its field table and layout, and hands back one typed handle per control. */
-import { el, option, setVisible } from "../../shell/dom";
-import { icon } from "../../shell/icons";
+import { el, option, setVisible } from "../../shell/base/dom";
+import { icon } from "../../shell/base/icons";
 import { checkboxControl, checkboxGroup, radioGroup, textControl, type ControlHandle } from "../../ui/controls";
 import { createSelectBox, type SelectBox } from "../../ui/select-box";
 import { FIELDS, LAYOUT, type AreaId, type ChoiceId, type FieldId, type FieldDef, type LayoutLine, type LayoutPart, type RadioId } from "./fields";

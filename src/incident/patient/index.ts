@@ -1,14 +1,23 @@
 /** Patient search and selection: the sheet over the main screen and the take-over into the form. */
 import "./patient.css";
-import type { AppContext, ModuleOperations } from "../../shell/context";
-import { createPatientSheet } from "./sheet";
+import type { ModuleOperations } from "../../shell/core/context";
+import type { IncidentContext } from "../state";
+import { createPatientSheet } from "./screen";
 import { loadPatientInfo } from "./take-over";
 
-/** `isPatientSelected` is DataManager's from the start (shell/app.ts); the form and the take-over set it. */
-export function patientOperations(ctx: AppContext): ModuleOperations<never, "loadPatientInfo"> {
-  ctx.incident.patient.sheet = createPatientSheet(ctx, { onChoose: (pid) => ctx.data.loadPatientInfo(pid) });
+/** `isPatientSelected` starts false; the form and the take-over set it. */
+export function patientOperations(ctx: IncidentContext): ModuleOperations<never, "loadPatientInfo" | "isPatientSelected"> {
+  const sheet = createPatientSheet(ctx, { onChoose: (pid) => ctx.data.loadPatientInfo(pid) });
+  ctx.incident.patient.sheet = sheet;
+  // The sheet lives for the run; the next user of the phone must not find a patient in it.
+  ctx.routes.onLogout(() => sheet.forget());
+  ctx.routes.onCloseSheet(() => {
+    if (!sheet.isOpen()) return false;
+    sheet.close();
+    return true;
+  });
   return {
     ui: {},
-    data: { loadPatientInfo: (pid) => loadPatientInfo(ctx, pid) },
+    data: { loadPatientInfo: (pid) => loadPatientInfo(ctx, pid), isPatientSelected: false },
   };
 }

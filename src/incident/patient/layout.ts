@@ -1,5 +1,5 @@
 /** The result table of the sheet: two lines per patient, laid out like its two heading lines. */
-import { displayText, el } from "../../shell/dom";
+import { displayText, el } from "../../shell/base/dom";
 import type { BlockLayout, HeadingCell } from "../../ui/result-blocks";
 
 export const PATIENT_HEADING: readonly (readonly HeadingCell[])[] = [

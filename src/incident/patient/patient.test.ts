@@ -36,8 +36,8 @@ interface Sheet {
 function openSheet(options: Parameters<typeof mountLoggedIn>[0] = {}): Sheet {
   const m = mountLoggedIn(options);
   const writes: [PatientMember, string][] = [];
-  m.ctx.incident.patient.block = { write: (member, value) => void writes.push([member, value]) };
-  m.ctx.incident.patient.sheet!.open();
+  m.incident.patient.block = { write: (member, value) => void writes.push([member, value]) };
+  m.incident.patient.sheet!.open();
   return { m, writes };
 }
 
@@ -87,7 +87,7 @@ describe("the sheet", () => {
     const behind = [m.root.querySelector("header")!, m.$("mainFrame").parentElement!];
     const opener = m.$("menuButton");
     opener.focus();
-    m.ctx.incident.patient.sheet!.open();
+    m.incident.patient.sheet!.open();
     expect(isOpen(m)).toBe(true);
     expect(m.root.querySelector<HTMLElement>(".layer-scrim")!.hidden).toBe(false);
     expect(behind.map((node) => node.hasAttribute("inert"))).toEqual([true, true]);
@@ -112,7 +112,7 @@ describe("the sheet", () => {
     await search(m, "정", "2");
     const before = lines(m);
     m.$("btn_close").click();
-    m.ctx.incident.patient.sheet!.open();
+    m.incident.patient.sheet!.open();
     expect([m.$<HTMLSelectElement>("searchType").value, m.$<HTMLInputElement>("searchWord").value]).toEqual(["2", "정"]);
     expect(lines(m)).toEqual(before);
     expect(before).toHaveLength(4);
@@ -141,7 +141,7 @@ describe("the sheet and the end of a user's session", () => {
     await m.settle();
     late.resolve(searchAnswer([found(2)]));
     await m.settle();
-    m.ctx.incident.patient.sheet!.open();
+    m.incident.patient.sheet!.open();
     expect([isOpen(m), m.$<HTMLSelectElement>("searchType").value, m.$<HTMLInputElement>("searchWord").value, lines(m)]).toEqual([true, "1", "", []]);
   });
 });
@@ -324,7 +324,7 @@ describe("the take-over", () => {
   it("replaces every field with a second patient's, the editable ones included", async () => {
     const sheet = await withResults();
     await choose(sheet, takeOverAnswer(HONG));
-    sheet.m.ctx.incident.patient.sheet!.open();
+    sheet.m.incident.patient.sheet!.open();
     await choose(sheet, takeOverAnswer(PARK), 1);
     expect(sheet.writes.slice(9)).toEqual(PATIENT_MEMBERS.map((member) => [member, PARK[member]]));
     expect(blockValues(sheet.writes)).toEqual(PARK);
@@ -368,7 +368,7 @@ describe("the take-over", () => {
   it("is reached through DataManager, as the modification takes its patient over without the sheet", async () => {
     const m = mountLoggedIn();
     const writes: [PatientMember, string][] = [];
-    m.ctx.incident.patient.block = { write: (member, value) => void writes.push([member, value]) };
+    m.incident.patient.block = { write: (member, value) => void writes.push([member, value]) };
     m.server.on("incidentPatient", takeOverAnswer(PARK));
     m.data.loadPatientInfo("20318846");
     await m.settle();

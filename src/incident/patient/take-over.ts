@@ -1,7 +1,7 @@
 /** Taking a patient over from the register into the form's patient block. */
-import type { AppContext } from "../../shell/context";
-import { displayText } from "../../shell/dom";
-import { recordsOf } from "../../shell/protocol";
+import type { IncidentContext } from "../state";
+import { displayText } from "../../shell/base/dom";
+import { recordsOf } from "../../shell/network/protocol";
 import { PATIENT_MEMBERS } from "./patient-block";
 import { TAKEN_OVER, requestTakeOver } from "./xhr";
 
@@ -10,7 +10,7 @@ import { TAKEN_OVER, requestTakeOver } from "./xhr";
  * form's block in their order, closes the sheet and marks the patient as taken over. An answer without
  * a patient, or a failed exchange, changes nothing.
  */
-export function loadPatientInfo(ctx: AppContext, pid: string): void {
+export function loadPatientInfo(ctx: IncidentContext, pid: string): void {
   requestTakeOver(ctx, pid, (answer) => {
     const patient = recordsOf(answer, TAKEN_OVER)?.[0];
     if (!patient) return;

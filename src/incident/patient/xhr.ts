@@ -1,8 +1,8 @@
 /** The patient sheet's two server calls: the register search and the take-over of one patient. */
-import type { AppContext } from "../../shell/context";
-import { commandIdOf, rowsMemberOf } from "../../shell/operations";
-import type { AnswerHandler, RequestRecord } from "../../shell/protocol";
-import type { Auth } from "../../shell/session";
+import type { AppContext } from "../../shell/core/context";
+import { commandIdOf, rowsMemberOf } from "../../shell/network/operations";
+import type { AnswerHandler, RequestRecord } from "../../shell/network/protocol";
+import type { Auth } from "../../shell/core/session";
 
 /** "1" patient number, "2" name, "3" resident registration number. */
 export type SearchType = "1" | "2" | "3";

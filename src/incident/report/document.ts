@@ -21,6 +21,8 @@ export interface ReportDocument {
   readonly count: number;
   /** The texts of the entry at `index`; a missing element gives "". */
   textsOf(index: number): EntryTexts;
+  /** The date and writer of the entry at `index`, as stored; a missing element gives "". */
+  writerOf(index: number): EntryWriter;
   /** The document to send with one new entry after the loaded ones. */
   withNewEntry(writer: EntryWriter, texts: EntryTexts): string;
   /** The document to send with the texts of entry `index` replaced; its date and writer stay. */
@@ -54,6 +56,11 @@ function reportOf(loaded: XMLDocument | null): ReportDocument {
       const texts = { ...BLANK_TEXTS };
       for (const name of ENTRY_TEXTS) texts[name] = entry ? (childNamed(entry, name)?.textContent ?? "") : "";
       return texts;
+    },
+    writerOf(index) {
+      const entry = loaded ? entriesOf(loaded)[index] : undefined;
+      const text = (name: keyof EntryWriter) => (entry ? (childNamed(entry, name)?.textContent ?? "") : "");
+      return { recdd: text("recdd"), recid: text("recid"), recnm: text("recnm") };
     },
     withNewEntry(writer, texts) {
       const entry = newEntry(writer, texts);

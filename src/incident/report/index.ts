@@ -1,8 +1,9 @@
 /** The improvement activity report of an incident. */
 import "./report.css";
-import type { AppContext, ModuleOperations } from "../../shell/context";
-import { createReport } from "./report";
+import type { ModuleOperations } from "../../shell/core/context";
+import type { IncidentContext } from "../state";
+import { createReport } from "./screen";
 
-export function reportOperations(ctx: AppContext): ModuleOperations<"loadReport" | "saveReport"> {
+export function reportOperations(ctx: IncidentContext): ModuleOperations<"loadReport" | "saveReport"> {
   return { ui: createReport(ctx), data: {} };
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // Sent documents are compared as exact text, which needs a real XML serializer.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onPhoneBack } from "../../shell/navigation";
-import type { AnswerDocument } from "../../shell/protocol";
+import { onPhoneBack } from "../../shell/screens/navigation";
+import type { AnswerDocument } from "../../shell/network/protocol";
 import { deferred, reply, type FakeReply } from "../../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../../testing/mount";
 
@@ -185,14 +185,40 @@ describe("paging", () => {
     }
   });
 
-  it("keeps nothing typed when paging, and a missing element of an entry reads as empty", async () => {
+  it.each<[string, string, [Step, string][]]>([
+    ["no entries", "", [["open", "새 항목 · 저장된 항목 없음"]]],
+    [
+      "two entries",
+      TWO,
+      [
+        ["open", "새 항목 · 저장된 항목 2건"],
+        ["prev", "2 / 2 · 조주원 · 20150610"],
+        ["prev", "1 / 2 · 박지민 · 20150603"],
+        ["next", "2 / 2 · 조주원 · 20150610"],
+        ["next", "새 항목 · 저장된 항목 2건"],
+      ],
+    ],
+    ["an entry without its writer", "<omreptinfo><list><recdd>20150603</recdd></list></omreptinfo>", [["open", "새 항목 · 저장된 항목 1건"], ["prev", "1 / 1 · 20150603"]]],
+  ])("tells which entry of %s is shown, by whom and when", async (_case, omreptinfo, steps) => {
+    const m = mount();
+    for (const [step, expected] of steps) {
+      if (step === "open") await openReport(m, omreptinfo);
+      else m.$(step === "prev" ? "prevButton" : "nextButton").click();
+      expect(m.$("reportPosition").textContent).toBe(expected);
+    }
+  });
+
+  it("keeps what was typed when paging, marked as a draft, and a missing element of an entry reads as empty", async () => {
     const m = mount();
     await openReport(m, "<omreptinfo><list><recdd>20150603</recdd><accitext>짧은 기록</accitext></list></omreptinfo>");
     type(m, ["입력", "중", "", "", ""]);
+    expect(m.$("draftNotice").hidden).toBe(true);
     m.$("prevButton").click();
-    expect(seen(m).texts).toEqual(["짧은 기록", "", "", "", ""]);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([["짧은 기록", "", "", "", ""], true]);
     m.$("nextButton").click();
-    expect(seen(m).texts).toEqual(blank);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([["입력", "중", "", "", ""], false]);
+    m.$("draftDiscardButton").click();
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([blank, true]);
   });
 });
 
@@ -307,7 +333,7 @@ describe("saving", () => {
     expect(m.platform.alerts).toEqual(alerts);
     expect(m.ui.getTitle()).toBe("개선활동 보고서");
     expect(seen(m)).toEqual({ texts: NEW_TEXTS, prev: true, next: false });
-    expect(m.ctx.incident.fv_omreptinfoIndex).toBe(1);
+    expect(m.incident.fv_omreptinfoIndex).toBe(1);
     m.server.on("improvementReportSave", saved);
     await save(m);
     const once = `<omreptinfo>${FIRST}${entry(TODAY, "10001", "김도윤", NEW_TEXTS)}</omreptinfo>`;
@@ -336,7 +362,7 @@ describe("saving", () => {
     expect(m.ui.getTitle()).toBe("사건사고 관리");
   });
 
-  it("does not keep a change of an entry that failed to save once paged away and back", async () => {
+  it("keeps a change of an entry that failed to save when paged away and back", async () => {
     const m = mount();
     await openReport(m, TWO);
     m.$("prevButton").click();
@@ -345,7 +371,78 @@ describe("saving", () => {
     await save(m);
     m.$("prevButton").click();
     m.$("nextButton").click();
-    expect(seen(m).texts).toEqual(SECOND_TEXTS);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([NEW_TEXTS, false]);
+  });
+});
+
+describe("a save too long to send", () => {
+  it("is not sent: the alert names the field and the cut, and the texts stay", async () => {
+    const m = mount();
+    await openReport(m, ONE);
+    const long = ["짧게", "원".repeat(8000), "", "", ""];
+    type(m, long);
+    await save(m);
+    expect(m.platform.alerts).toHaveLength(1);
+    expect(m.platform.alerts[0]).toMatch(/^"원인분석 과정 \(문제점 포함\)" 내용이 너무 길어 보낼 수 없습니다\. [\d,]+자 이상 줄여 주세요\.$/);
+    expect(m.platform.confirmations).toEqual([]);
+    expect(sentDocuments(m)).toEqual([]);
+    expect(seen(m).texts).toEqual(long);
+    expect(document.activeElement?.id).toBe("report_reason");
+  });
+});
+
+describe("drafts", () => {
+  const TYPED = ["쓰던 기록", "원인", "", "", ""];
+
+  /** Types into the report, leaves it by the back button and opens it again. */
+  async function typeLeaveAndReopen(m: Mounted, omreptinfo: string, paging: ("prev" | "next")[] = []) {
+    await openReport(m, omreptinfo);
+    for (const step of paging) m.$(`${step}Button`).click();
+    type(m, TYPED);
+    m.$("backButton").click();
+    await openReport(m, omreptinfo);
+  }
+
+  it.each<[string, string, ("prev" | "next")[], { texts: string[]; prev: boolean; next: boolean }]>([
+    ["a new entry", TWO, [], { texts: TYPED, prev: true, next: false }],
+    ["a change of the first entry", TWO, ["prev", "prev"], { texts: TYPED, prev: false, next: true }],
+  ])("bring back %s where it was typed, marked, when the report is opened again", async (_case, omreptinfo, paging, shown) => {
+    const m = mount();
+    await typeLeaveAndReopen(m, omreptinfo, paging);
+    expect(seen(m)).toEqual(shown);
+    expect(m.$("draftNotice").hidden).toBe(false);
+    expect(m.$("draftNotice").textContent).toContain("작성 중이던 내용을 불러왔습니다");
+  });
+
+  it("belong to their report: another incident's opens blank", async () => {
+    const m = mount();
+    await typeLeaveAndReopen(m, TWO);
+    m.$("backButton").click();
+    await openReport(m, TWO, OTHER_KEY);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([blank, true]);
+  });
+
+  it.each<[string, AnswerDocument, boolean]>([
+    ["a save the server took removes the draft", saved, false],
+    ["a save the server refused keeps it to offer again", { resultInfo: { message: "세션이 만료되었습니다. 다시 로그인해 주세요.", setCnt: "0" } }, true],
+  ])("%s", async (_case, answer, offered) => {
+    const m = mount();
+    await typeLeaveAndReopen(m, ONE);
+    m.server.on("improvementReportSave", answer);
+    await save(m);
+    expect(m.ui.getTitle()).toBe("사건사고 상세");
+    await openReport(m, ONE);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual(offered ? [TYPED, false] : [blank, true]);
+  });
+
+  it("are gone once discarded", async () => {
+    const m = mount();
+    await typeLeaveAndReopen(m, TWO, ["prev"]);
+    m.$("draftDiscardButton").click();
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([SECOND_TEXTS, true]);
+    m.$("backButton").click();
+    await openReport(m, TWO);
+    expect([seen(m).texts, m.$("draftNotice").hidden]).toEqual([blank, true]);
   });
 });
 
@@ -362,9 +459,9 @@ describe("back", () => {
     const held = deferred<AnswerDocument>();
     m.server.on("improvementReport", () => held.promise);
     m.$("reportButton").click();
-    m.ctx.incident.fv_isModifyMode = true;
+    m.incident.fv_isModifyMode = true;
     goBack(m);
-    expect([m.ui.getTitle(), m.ui.isMainFrame, m.ctx.incident.fv_isModifyMode]).toEqual(["사건사고 상세", false, false]);
+    expect([m.ui.getTitle(), m.ui.isMainFrame, m.incident.fv_isModifyMode]).toEqual(["사건사고 상세", false, false]);
     expect(["detailFrame", "reportFrame", "modifyFrame"].map((id) => m.$(id).hidden)).toEqual([false, true, true]);
     held.resolve(reportAnswer(TWO, 0));
     await m.settle();

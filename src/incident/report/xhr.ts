@@ -1,7 +1,7 @@
 /** The improvement report's two server calls; records in wire order (author id before report kind). */
-import type { AppContext } from "../../shell/context";
-import type { AnswerHandler, RequestRecord } from "../../shell/protocol";
-import type { Auth } from "../../shell/session";
+import type { AppContext } from "../../shell/core/context";
+import type { AnswerHandler, RequestRecord } from "../../shell/network/protocol";
+import type { Auth } from "../../shell/core/session";
 import type { IncidentKey } from "../xhr";
 
 export function requestImprovementReport(ctx: AppContext, key: IncidentKey, onAnswer: AnswerHandler): void {
@@ -13,10 +13,10 @@ export function improvementReportRecord(key: IncidentKey, auth: Auth): RequestRe
 }
 
 /** `lastupdtid` is the incident author's id, whoever saves. */
-export function saveImprovementReport(ctx: AppContext, key: IncidentKey, omreptinfo: string, onAnswer: AnswerHandler): void {
-  ctx.send(
-    "improvementReportSave",
-    { ...ctx.session.auth(), cond1: key.acddt, cond2: key.recid, cond3: key.reptflag, cond4: "-", omreptinfo, lastupdtid: key.recid },
-    onAnswer,
-  );
+export function improvementSaveRecord(key: IncidentKey, auth: Auth, omreptinfo: string): RequestRecord {
+  return { ...auth, cond1: key.acddt, cond2: key.recid, cond3: key.reptflag, cond4: "-", omreptinfo, lastupdtid: key.recid };
+}
+
+export function saveImprovementReport(ctx: AppContext, record: RequestRecord, onAnswer: AnswerHandler): void {
+  ctx.send("improvementReportSave", record, onAnswer);
 }

@@ -15,6 +15,7 @@ export class FakePlatform implements Platform {
   readonly protectedStorage = new MemoryStore();
   private backHandlers: (() => void)[] = [];
   private readyHandlers: (() => void)[] = [];
+  private launchHandlers: ((address: string) => boolean)[] = [];
 
   constructor(readonly fetch: typeof globalThis.fetch) {}
 
@@ -38,6 +39,13 @@ export class FakePlatform implements Platform {
   }
   onReady(handler: () => void): void {
     this.readyHandlers.push(handler);
+  }
+  onLaunch(handler: (address: string) => boolean): void {
+    this.launchHandlers.push(handler);
+  }
+  /** An address from outside the app (a deep link, a shortcut, the fragment). */
+  launch(address: string): void {
+    for (const handler of this.launchHandlers) handler(address);
   }
   /** The phone's back button. */
   pressBack(): void {

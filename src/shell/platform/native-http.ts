@@ -9,6 +9,7 @@
  * a URL that already holds percent escapes as it is. The global fetch patch stays off for the same reason.
  */
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
+import { REQUEST_TIME_LIMIT_MS, type TimedRequestInit } from "../network/time-limit";
 
 export type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
 
@@ -17,13 +18,15 @@ const NO_BODY = new Set([204, 205, 304]);
 
 export function nativeFetch(request: NativeRequest, pageFetch: typeof fetch, pageUrl: string): typeof fetch {
   const pageOrigin = new URL(pageUrl).origin;
-  return async (input, init) => {
+  return async (input, init?: TimedRequestInit) => {
     const url = input instanceof Request ? input.url : String(input);
     const target = new URL(url, pageUrl);
     const remote = (target.protocol === "http:" || target.protocol === "https:") && target.origin !== pageOrigin;
     if (!remote) return pageFetch(input, init);
     if ((init?.method ?? "GET").toUpperCase() !== "GET") throw new TypeError("Only GET requests leave the app.");
-    return toResponse(await request({ method: "GET", url, responseType: "text" }));
+    // Without its own limits the native layer waits 600 s (iOS) or for ever (Android).
+    const limit = init?.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+    return toResponse(await request({ method: "GET", url, responseType: "text", connectTimeout: limit, readTimeout: limit }));
   };
 }
 

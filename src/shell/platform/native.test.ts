@@ -1,11 +1,11 @@
 // The fake bridge first: Capacitor's core reads it once, when it loads.
 import { bridge } from "../../testing/fake-bridge";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decryptWithNode } from "../../testing/openssl";
 import { wrap } from "../../testing/fake-server";
-import { encryptSalted } from "../cipher";
-import { NETWORK_ALERT, createProtocol, envelopeJson, type AnswerDocument } from "../protocol";
-import type { Settings } from "../settings";
+import { encryptSalted } from "../network/cipher";
+import { NETWORK_ALERT, createProtocol, envelopeJson, type AnswerDocument } from "../network/protocol";
+import type { Settings } from "../network/settings";
 import { choosePlatform, isNativeShell } from "./index";
 import { createNativePlatform } from "./native";
 
@@ -33,7 +33,7 @@ describe("choosing the platform", () => {
 });
 
 describe("requests leave through the native HTTP layer", () => {
-  function sendThroughPhone(settings: Settings, operation: "directory" | "login" = "directory") {
+  function sendThroughPhone(settings: Settings, operation: "directory" | "login" | "incidentSave" = "directory") {
     const platform = createNativePlatform();
     const built: string[] = [];
     const alerts: string[] = [];
@@ -67,7 +67,7 @@ describe("requests leave through the native HTTP layer", () => {
 
     const [url] = phone.built;
     // No params and no other option: neither platform's own query encoder gets a chance to re-encode.
-    expect(bridge.callsTo("CapacitorHttp", "request")).toEqual([{ method: "GET", url, responseType: "text" }]);
+    expect(bridge.callsTo("CapacitorHttp", "request")).toEqual([{ method: "GET", url, responseType: "text", connectTimeout: 30_000, readTimeout: 30_000 }]);
     const params = new URL(url).searchParams.get("params") ?? "";
     const plaintext = settings.PARAMS_ENCRYPT ? decryptWithNode(params, settings.ECYVEEGPMQLWAHSLAVZBZC) : params;
     expect(plaintext).toBe(settings.PARAMS_ENCRYPT ? encodeURI(envelopeJson(TRICKY)) : envelopeJson(TRICKY));
@@ -94,6 +94,27 @@ describe("requests leave through the native HTTP layer", () => {
     const phone = sendThroughPhone(PLAIN, "login");
     await phone.settled;
     expect(phone.alerts).toEqual(["code:0\nmessage:\nerror:Error: Failed to connect to /10.1.2.3:8080", NETWORK_ALERT + "error"]);
+  });
+
+  describe("without an answer", () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { operation: "directory", limit: 30_000 },
+      { operation: "incidentSave", limit: 60_000 },
+    ] as const)("gives the native layer the $operation limit ($limit ms) and takes the network alert's road at it", async ({ operation, limit }) => {
+      let answerLate!: (answer: unknown) => void;
+      bridge.answer("CapacitorHttp.request", () => new Promise((resolve) => (answerLate = resolve)));
+      const phone = sendThroughPhone(PLAIN, operation);
+      await vi.advanceTimersByTimeAsync(limit);
+      expect(phone.alerts).toEqual([NETWORK_ALERT + "timeout"]);
+      expect(bridge.callsTo("CapacitorHttp", "request")).toMatchObject([{ connectTimeout: limit, readTimeout: limit }]);
+      answerLate({ status: 200, data: wrap({ ok: "늦음" }), headers: {} });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.answers).toEqual([]);
+      expect(phone.alerts).toHaveLength(1);
+    });
   });
 
   it("reads the app's own files from the WebView, not over the network", async () => {

@@ -7,7 +7,7 @@ import { PrivacyScreen } from "@capacitor/privacy-screen";
 import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { nativeFetch } from "./native-http";
 import { afterPaint } from "./paint";
-import type { KeyValueStore, Platform } from "./platform";
+import type { KeyValueStore, Platform, ProtectedStore } from "./platform";
 
 const OK_TEXT = "확인";
 const CANCEL_TEXT = "취소";
@@ -21,7 +21,7 @@ const preferences: KeyValueStore = {
   clear: () => Preferences.clear(),
 };
 
-const keychain: KeyValueStore = {
+const keychain: ProtectedStore = {
   async get(key) {
     try {
       const value = await SecureStorage.get(key, false, false);
@@ -38,6 +38,10 @@ const keychain: KeyValueStore = {
     await SecureStorage.remove(key, false);
   },
   clear: () => SecureStorage.clear(false),
+  async clearExcept(keep) {
+    const names = await SecureStorage.keys(false);
+    await Promise.all(names.filter((name) => !keep(name)).map((name) => SecureStorage.remove(name, false)));
+  },
 };
 
 const ignore = (): void => undefined;
@@ -77,6 +81,15 @@ export function createNativePlatform(): Platform {
     },
     onBackButton(handler) {
       App.addListener("backButton", () => handler()).catch(ignore);
+    },
+    onLaunch(handler) {
+      // The link or shortcut that started the app, then each one that reaches it while it runs.
+      App.getLaunchUrl()
+        .then((launch) => {
+          if (launch?.url) handler(launch.url);
+        })
+        .catch(ignore);
+      App.addListener("appUrlOpen", ({ url }) => handler(url)).catch(ignore);
     },
     onReady(handler) {
       // Capacitor's bridge is ready before the page's scripts run.

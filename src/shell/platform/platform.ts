@@ -8,6 +8,12 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+/** The protected store: a key-value store that can also be emptied of all but some entries. */
+export interface ProtectedStore extends KeyValueStore {
+  /** Removes every entry whose name `keep` refuses. */
+  clearExcept(keep: (name: string) => boolean): Promise<void>;
+}
+
 export interface ExitDialog {
   title: string;
   message: string;
@@ -25,17 +31,23 @@ export interface Platform {
   exitApp(): void;
   /** Calls the handler on the phone's back button, instead of the platform's own back action. */
   onBackButton(handler: () => void): void;
+  /**
+   * Calls the handler with every address that asks, from outside the app, for a screen: a deep link or
+   * home-screen shortcut on the phone, the page's address fragment on the web; the one the app was started with first.
+   * The handler tells whether the address named a screen of the app.
+   */
+  onLaunch(handler: (address: string) => boolean): void;
   /** Calls the handler once the device is ready (at once if it already is). */
   onReady(handler: () => void): void;
   /** Plain persistent storage. */
   storage: KeyValueStore;
-  /** Protected credential storage (session key). */
-  protectedStorage: KeyValueStore;
+  /** Protected credential storage (session key, drafts). */
+  protectedStorage: ProtectedStore;
   fetch: typeof fetch;
 }
 
 /** In-memory store: per-run storage, and the tests' stand-in for the others. */
-export class MemoryStore implements KeyValueStore {
+export class MemoryStore implements ProtectedStore {
   readonly entries = new Map<string, string>();
   get(key: string): Promise<string | null> {
     return Promise.resolve(this.entries.get(key) ?? null);
@@ -50,6 +62,10 @@ export class MemoryStore implements KeyValueStore {
   }
   clear(): Promise<void> {
     this.entries.clear();
+    return Promise.resolve();
+  }
+  clearExcept(keep: (name: string) => boolean): Promise<void> {
+    for (const name of [...this.entries.keys()]) if (!keep(name)) this.entries.delete(name);
     return Promise.resolve();
   }
 }

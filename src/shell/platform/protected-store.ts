@@ -2,7 +2,7 @@
  * The browser's protected storage: values encrypted with AES-GCM under a non-extractable
  * WebCrypto key, both kept in IndexedDB. Script can use the key but never read it out.
  */
-import { MemoryStore, type KeyValueStore } from "./platform";
+import { MemoryStore, type ProtectedStore } from "./platform";
 
 const DB_NAME = "velmora-protected";
 const STORE = "entries";
@@ -26,7 +26,7 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
-export class IndexedDbProtectedStore implements KeyValueStore {
+export class IndexedDbProtectedStore implements ProtectedStore {
   private db: Promise<IDBDatabase> | null = null;
 
   /** `factory` is asked for at first use: where the browser refuses IndexedDB, that use fails, not the start. */
@@ -79,13 +79,28 @@ export class IndexedDbProtectedStore implements KeyValueStore {
     // Dropping the key too makes any copy of the sealed values useless.
     await this.tx("readwrite", (s) => s.clear());
   }
+
+  async clearExcept(keep: (name: string) => boolean): Promise<void> {
+    const names = (await this.tx("readonly", (s) => s.getAllKeys())).map(String).filter((name) => name !== KEY_ENTRY);
+    const kept = names.filter(keep);
+    // With nothing kept the key goes too, as in clear().
+    if (kept.length === 0) return this.clear();
+    const db = await this.database();
+    const tx = db.transaction(STORE, "readwrite");
+    for (const name of names) if (!keep(name)) tx.objectStore(STORE).delete(name);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
+      tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
+    });
+  }
 }
 
 /**
  * Without WebCrypto (a page served over plain http) the session key is kept for this run only,
  * never in plain storage.
  */
-export function browserProtectedStore(): KeyValueStore {
+export function browserProtectedStore(): ProtectedStore {
   const subtle = globalThis.isSecureContext ? globalThis.crypto?.subtle : undefined;
   if (!subtle || !("indexedDB" in globalThis)) return new MemoryStore();
   return new IndexedDbProtectedStore(() => globalThis.indexedDB, subtle);

@@ -1,8 +1,11 @@
 /** The browser: its own alert and confirm, an in-page exit dialog, localStorage, IndexedDB. */
-import { el } from "../dom";
+import { el } from "../base/dom";
 import { afterPaint } from "./paint";
 import type { ExitDialog, KeyValueStore, Platform } from "./platform";
 import { browserProtectedStore } from "./protected-store";
+
+/** Shown once 종료 is chosen (public/closed.html, beside index.html). */
+export const CLOSED_PAGE = "closed.html";
 
 /**
  * localStorage, reached at each use: a browser that refuses it (its getter throws SecurityError, a
@@ -82,6 +85,20 @@ export function showExitDialog(dialog: ExitDialog, host: HTMLElement = document.
   });
 }
 
+/**
+ * The address fragment (#menu_3), at start and whenever it changes. One that names a screen is taken out
+ * of the address, so that a reload does not open the screen again; any other is left as it is.
+ */
+function onAddressFragment(handler: (address: string) => boolean): void {
+  const take = () => {
+    const fragment = window.location.hash;
+    if (fragment === "" || !handler(fragment)) return;
+    window.history.replaceState(window.history.state, "", window.location.pathname + window.location.search);
+  };
+  window.addEventListener("hashchange", take);
+  take();
+}
+
 export function createWebPlatform(): Platform {
   return {
     // The browser's alert stops the page where it is: after a table's rows, not before they are painted.
@@ -95,8 +112,8 @@ export function createWebPlatform(): Platform {
     confirmExit: (dialog) => showExitDialog(dialog),
     exitApp() {
       window.close();
-      // A tab the script did not open stays; leave the app for a blank page instead.
-      window.location.replace("about:blank");
+      // A tab the script did not open stays: the app's own page says that it may be closed.
+      window.location.replace(new URL(CLOSED_PAGE, window.location.href).href);
     },
     onBackButton(handler) {
       document.addEventListener("backbutton", (event) => {
@@ -106,6 +123,7 @@ export function createWebPlatform(): Platform {
         handler();
       });
     },
+    onLaunch: (handler) => onAddressFragment(handler),
     onReady(handler) {
       if (document.readyState === "complete") queueMicrotask(handler);
       else window.addEventListener("load", () => handler(), { once: true });

@@ -1,13 +1,10 @@
-// Departments, staff (with or without an account) and login sessions; seeds the three demo accounts.
+// Departments, staff (with or without an account) and login sessions.
 import type { Migration } from "./index.js";
-import { DEPARTMENTS } from "../../seed/korean.js";
-import { DEMO_ACCOUNTS } from "../../seed/accounts.js";
 
 export const staffSessions: Migration = {
   version: 1,
   name: "staff-sessions",
-  up(db, seed) {
-    db.exec(`
+  sql: `
       CREATE TABLE departments (
         dept_cd TEXT PRIMARY KEY,
         dept_nm TEXT NOT NULL,
@@ -30,14 +27,5 @@ export const staffSessions: Migration = {
         expires_at INTEGER NOT NULL
       );
       CREATE INDEX sessions_expiry ON sessions (expires_at);
-    `);
-    const department = db.prepare("INSERT INTO departments (dept_cd, dept_nm, kind) VALUES (?, ?, ?)");
-    for (const d of DEPARTMENTS) department.run(d.code, d.name, d.kind);
-    const staff = db.prepare(
-      "INSERT INTO staff (user_id, name, dept_cd, reads_revenue, has_privilege, password_hash) VALUES (?, ?, ?, ?, ?, ?)",
-    );
-    for (const a of DEMO_ACCOUNTS) {
-      staff.run(a.userId, a.name, a.deptCd, a.readsRevenue ? 1 : 0, a.hasPrivilege ? 1 : 0, seed.hashPassword(seed.demoPassword));
-    }
-  },
+    `,
 };

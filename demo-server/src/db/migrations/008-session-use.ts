@@ -4,10 +4,8 @@ import type { Migration } from "./index.js";
 export const sessionUse: Migration = {
   version: 8,
   name: "session-use",
-  up(db) {
-    db.exec(`
+  sql: `
       ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
       UPDATE sessions SET last_used_at = created_at;
-    `);
-  },
+    `,
 };

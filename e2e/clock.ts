@@ -1,0 +1,19 @@
+/** The page's clock in browser tests: the page runs in Asia/Seoul, this process in whatever zone the machine has. */
+import type { Page } from "playwright-core";
+
+/**
+ * Holds the page's clock at this moment, so that its "today" cannot turn over during a test (midnight in
+ * Seoul is 15:00 UTC) and every date the test expects can be read in the page. Timers keep running.
+ */
+export async function pinClock(page: Page, at: number = Date.now()): Promise<void> {
+  await page.clock.setFixedTime(at);
+}
+
+/** The page's own date, `days` added, as YYYYMMDD in the page's zone. */
+export function pageYmd(page: Page, days = 0): Promise<string> {
+  return page.evaluate((add) => {
+    const d = new Date();
+    d.setDate(d.getDate() + add);
+    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+  }, days);
+}

@@ -1,0 +1,38 @@
+/** Browser-test steps that several screens' tests take: the app-wide command, the start, the patient sheet, the detail. */
+import type { Page } from "playwright-core";
+import type { MenuCommand } from "../src/shell/core/context.js";
+import { logIn, settled } from "./session.js";
+
+/** Runs a side-menu command by its id through the page's UIManager, as an installation's launcher does. */
+export function command(page: Page, id: MenuCommand): Promise<void> {
+  return page.evaluate((c) => window.UIManager!.command(c), id);
+}
+
+/** Opens the app, logs in and waits until the first screen has all its answers. */
+export async function openAs(page: Page, url: string, userId: string): Promise<void> {
+  await page.goto(url + "/");
+  await logIn(page, userId);
+  await page.locator("#menuButton").waitFor({ state: "visible" });
+  await settled(page);
+}
+
+/** From the form on screen: opens the patient sheet and searches; resolves once the first line is there. */
+export async function searchPatientSheet(page: Page, searchType: "1" | "2" | "3", word: string): Promise<void> {
+  await page.locator("#btn_pop").click();
+  await page.locator("#patientSheet").waitFor();
+  await page.locator("#searchType").selectOption(searchType);
+  await page.locator("#searchWord").fill(word);
+  await page.locator("#patientSearchButton").click();
+  await page.locator("#patientRows tr").first().waitFor();
+}
+
+/** Takes the first patient found over into the form. */
+export async function chooseFirstPatient(page: Page): Promise<void> {
+  await page.locator("#patientRows button", { hasText: "선택" }).first().click();
+  await settled(page);
+}
+
+/** The value the incident detail shows beside a label. */
+export function detailValue(page: Page, label: string): Promise<string> {
+  return page.locator("#detailRows tr", { has: page.locator("th", { hasText: label }) }).locator("td").innerText();
+}

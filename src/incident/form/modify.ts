@@ -1,0 +1,68 @@
+/** loadModify: reads the stored report and fills the form from it, without running the form's rules. */
+import { displayText } from "../../shell/base/dom";
+import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
+import { parseXml, readXml } from "../../ui/xml";
+import { exactlyOne } from "../../ui/one-record";
+import type { IncidentContext } from "../state";
+import type { OpenForm } from "./screen";
+import type { StoredStatus } from "./record";
+import { contentRootOf, readContent } from "./content";
+import { showParticularsOf, showReporter } from "./rules";
+import { saveIncident } from "./save";
+import { requestIncidentDetail, type IncidentKey } from "../xhr";
+
+/** Shown when the stored content or status text is not XML; saving would overwrite what cannot be read. */
+export const UNREADABLE_REPORT =
+  "저장된 보고서의 내용을 읽을 수 없어 수정할 수 없습니다.\n이 화면에서는 저장되지 않습니다. 관리자에게 문의해 주세요.";
+
+export function loadModify(ctx: IncidentContext, form: OpenForm, key: IncidentKey): void {
+  requestIncidentDetail(ctx, key, (answer) => {
+    if (!form.screen.isCurrent()) return;
+    const records = recordsOf(answer, "boGoSeoList");
+    if (!records) return;
+    const one = exactlyOne(records);
+    if ("alert" in one) return void ctx.platform.alert(one.alert);
+    fillForm(ctx, form, one.record);
+  });
+}
+
+/** Present but not well-formed; a missing or empty text reads as an empty document. */
+function unreadable(value: unknown): boolean {
+  return typeof value === "string" && value !== "" && parseXml(value) === null;
+}
+
+function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument): void {
+  if (unreadable(record["specfact"]) || unreadable(record["reptinfo"])) {
+    void ctx.platform.alert(UNREADABLE_REPORT);
+    form.bindSave(() => void ctx.platform.alert(UNREADABLE_REPORT));
+    return;
+  }
+  const text = (member: string) => displayText(record[member]);
+  const { view } = form;
+  const c = view.controls;
+
+  ctx.data.loadPatientInfo(text("pid"));
+
+  const disclosed = text("recidopenyn") === "Y";
+  showReporter(view, disclosed ? { userid: text("userid"), username: text("username") } : null);
+  c.recidopenyn.set(disclosed);
+  c.recidopenyn.lock();
+
+  c.combo_division.select(text("deptcd"));
+  ctx.incident.fv_modify_deptcd = text("deptcd");
+
+  c.reptflag.select(text("reptflag"));
+  c.acdflag.select(text("acdflag"));
+  c.combo_1640.select(text("sagolvl"));
+  c.dateFrom.set(text("acddate"));
+  c.dateFrom04.set(text("acdtime"));
+  c.combo_1690.select(text("acdplcecd"));
+  c.acdplce.set(text("acdplce"));
+
+  showParticularsOf(view, text("reptflag"));
+  readContent(view, contentRootOf(text("reptflag")), readXml(record["specfact"]));
+
+  const status = readXml(record["reptinfo"]);
+  const stored: StoredStatus = { recdate: status("recdate"), rectime: status("rectime"), recid: status("recid") };
+  form.bindSave(() => void saveIncident(ctx, form, { kind: "modify", stored }));
+}

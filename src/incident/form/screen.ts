@@ -1,0 +1,66 @@
+/** Building the report form: its controls, the patient block it offers, its rules, lists and save binding. */
+import { attachDatePicker } from "../../ui/datepicker";
+import { afterPaint } from "../../shell/platform/paint";
+import type { ScreenHandle } from "../../shell/core/shell";
+import { PATIENT_CONTROL_IDS, type PatientBlock } from "../patient/patient-block";
+import type { IncidentContext } from "../state";
+import type { SelectId, TextId } from "./fields";
+import { requestFormLists } from "./lists";
+import { bindRules, showParticularsOf } from "./rules";
+import { saveIncident } from "./save";
+import { buildFormView, type FormView } from "./view";
+
+/** The form on screen: its handle, its controls, and what its save button does now. */
+export interface OpenForm {
+  screen: ScreenHandle;
+  view: FormView;
+  /** Replaces what "저장" does. */
+  bindSave(save: () => void): void;
+}
+
+/** A new report in the main area, or a stored one changed in the modification area. */
+export type FormMode = "new" | "modify";
+
+function patientBlock(form: OpenForm): PatientBlock {
+  return {
+    write(member, value) {
+      // A take-over answered after the user left this form writes nothing.
+      if (!form.screen.isCurrent()) return;
+      const control = form.view.controls[PATIENT_CONTROL_IDS[member] as TextId | SelectId];
+      // A box selects the code, or remembers it until its list arrives.
+      if ("select" in control) control.select(value);
+      else control.set(value);
+    },
+  };
+}
+
+/** initSagobogoForm: builds the form in the area of its mode. */
+export function buildForm(ctx: IncidentContext, options: { mode: FormMode }): OpenForm {
+  ctx.data.isPatientSelected = false;
+  const modify = options.mode === "modify";
+  if (!modify) ctx.shell.header.setMenuButtonVisible(true);
+  const screen = ctx.shell.newScreen(modify ? "modifyFrame" : "mainFrame");
+  const view = buildFormView(screen.root);
+  let save: () => void = () => {};
+  const form: OpenForm = { screen, view, bindSave: (handler) => void (save = handler) };
+  ctx.incident.patient.block = patientBlock(form);
+
+  const c = view.controls;
+  // Focus lays the whole form out at once; after its first frame, building and laying out are tasks of their own.
+  // A focus given meanwhile (a check's, a tap's, the patient sheet's) stays where it is.
+  void afterPaint().then(() => {
+    const focused = document.activeElement;
+    if (screen.isCurrent() && (focused === null || focused === document.body)) c.btn_pop.focus();
+  });
+  c.btn_pop.onClick(() => ctx.incident.patient.sheet?.open());
+  attachDatePicker(c.dateFrom.element as HTMLInputElement, { triggers: [c.dateFrom_popup.element] });
+  showParticularsOf(view, null);
+  bindRules(view, () => {
+    const user = ctx.session.user();
+    return { userid: user.authUserId, username: user.authUserName };
+  });
+  c.saveButton.onClick(() => save());
+  form.bindSave(() => void saveIncident(ctx, form, { kind: "new" }));
+  requestFormLists(ctx, screen, view, () => (modify ? ctx.incident.fv_modify_deptcd : ctx.session.user().authUserDeptCd));
+  return form;
+}

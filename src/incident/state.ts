@@ -1,0 +1,29 @@
+/** The incident screens' own values for the run, and the context their modules are handed. */
+import type { AppContext } from "../shell/core/context";
+import type { PatientLink } from "./patient/patient-block";
+
+export interface IncidentState {
+  fv_isModifyMode: boolean;
+  /** Department of the report being modified. */
+  fv_modify_deptcd: string;
+  fv_omreptinfoIndex: number;
+  /** The form's patient block and the patient sheet, as each is built. */
+  patient: PatientLink;
+}
+
+export interface IncidentContext extends AppContext {
+  incident: IncidentState;
+}
+
+/** The app's context with the incident state beside it; the app's own members stay the app's (read through). */
+export function incidentContext(ctx: AppContext): IncidentContext {
+  const incident: IncidentState = {
+    fv_isModifyMode: false,
+    fv_modify_deptcd: "",
+    fv_omreptinfoIndex: 0,
+    patient: { block: null, sheet: null },
+  };
+  // Both back routes end a modification.
+  ctx.routes.onBack(() => (incident.fv_isModifyMode = false));
+  return Object.create(ctx, { incident: { value: incident, enumerable: true } }) as IncidentContext;
+}

@@ -1,0 +1,116 @@
+// @vitest-environment node
+// The app's import graph, type imports included: every arrow points to the same layer or a lower one,
+// no file reaches itself again, the screens stay apart, and the first screen's modules are the shell's only.
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
+import { describe, expect, it } from "vitest";
+
+const SRC = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Lowest first; a file belongs to the first layer whose prefix it starts with. */
+const LAYERS: readonly (readonly string[])[] = [
+  ["shell/base/"],
+  ["shell/network/"],
+  ["shell/platform/"],
+  // The sealed drafts: the session and the context reach them, and the screens that keep drafts.
+  ["drafts/"],
+  ["shell/core/"],
+  ["shell/screens/"],
+  ["shell/app/"],
+  ["ui/"],
+  ["revenue/", "directory/", "caretarget/", "incident/"],
+  ["main.ts", "screens.ts"],
+];
+
+const SCREEN_FOLDERS = LAYERS[LAYERS.length - 2];
+
+type Graph = Map<string, { to: string; dynamic: boolean }[]>;
+
+const isAppFile = (path: string) => path.endsWith(".ts") && !path.endsWith(".test.ts") && !path.endsWith(".d.ts") && !path.startsWith("testing/") && !path.startsWith("proofs/");
+
+function appFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? appFiles(path) : [relative(SRC, path)];
+  });
+}
+
+/** Resolves a relative specifier to a file of src/, or null for a package, a style sheet or an image. */
+function resolveImport(from: string, specifier: string, files: ReadonlySet<string>): string | null {
+  if (!specifier.startsWith(".")) return null;
+  const base = join(dirname(from), specifier);
+  return [`${base}.ts`, join(base, "index.ts"), base.replace(/\.js$/, ".ts")].find((candidate) => files.has(candidate)) ?? null;
+}
+
+function importGraph(): Graph {
+  const files = new Set(appFiles(SRC).filter(isAppFile));
+  const graph: Graph = new Map();
+  for (const file of files) {
+    const source = readFileSync(join(SRC, file), "utf8");
+    const info = ts.preProcessFile(source, true, true);
+    const dynamic = new Set([...source.matchAll(/import\(\s*["']([^"']+)["']\s*\)/g)].map((m) => m[1]));
+    const arrows = info.importedFiles.flatMap(({ fileName }) => {
+      const to = resolveImport(file, fileName, files);
+      return to ? [{ to, dynamic: dynamic.has(fileName) }] : [];
+    });
+    graph.set(file, arrows);
+  }
+  return graph;
+}
+
+const layerOf = (file: string) => LAYERS.findIndex((prefixes) => prefixes.some((prefix) => file.startsWith(prefix)));
+const screenOf = (file: string) => SCREEN_FOLDERS.find((folder) => file.startsWith(folder));
+
+function cycles(graph: Graph): string[][] {
+  const found: string[][] = [];
+  const state = new Map<string, "open" | "done">();
+  const path: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, "open");
+    path.push(file);
+    for (const { to } of graph.get(file) ?? []) {
+      if (state.get(to) === "open") found.push([...path.slice(path.indexOf(to)), to]);
+      else if (!state.has(to)) visit(to);
+    }
+    path.pop();
+    state.set(file, "done");
+  };
+  for (const file of graph.keys()) if (!state.has(file)) visit(file);
+  return found;
+}
+
+describe("the import graph of src/", () => {
+  const graph = importGraph();
+  const arrows = [...graph].flatMap(([from, list]) => list.map(({ to, dynamic }) => ({ from, to, dynamic })));
+
+  it("puts every file in a layer", () => {
+    expect([...graph.keys()].filter((file) => layerOf(file) < 0)).toEqual([]);
+  });
+
+  it("has no arrow from a lower layer to a higher one", () => {
+    expect(arrows.filter(({ from, to }) => layerOf(to) > layerOf(from)).map(({ from, to }) => `${from} → ${to}`)).toEqual([]);
+  });
+
+  it("has no circle", () => {
+    expect(cycles(graph).map((circle) => circle.join(" → "))).toEqual([]);
+  });
+
+  it("keeps each screen folder to itself: screens meet only through UIManager and DataManager", () => {
+    const across = arrows.filter(({ from, to }) => screenOf(from) && screenOf(to) && screenOf(from) !== screenOf(to));
+    expect(across.map(({ from, to }) => `${from} → ${to}`)).toEqual([]);
+  });
+
+  it("builds the first screen from the shell (and the drafts' store) alone: the screens and the cipher come only through dynamic imports", () => {
+    const first = new Set<string>();
+    const reach = (file: string) => {
+      if (first.has(file)) return;
+      first.add(file);
+      for (const { to, dynamic } of graph.get(file) ?? []) if (!dynamic) reach(to);
+    };
+    reach("main.ts");
+    expect([...first].filter((file) => file !== "main.ts" && !file.startsWith("shell/") && !file.startsWith("drafts/")).sort()).toEqual([]);
+    expect([...first].filter((file) => file === "shell/network/cipher.ts" || file === "shell/platform/native.ts")).toEqual([]);
+  });
+});

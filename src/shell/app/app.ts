@@ -1,0 +1,129 @@
+/** Builds the whole app from what main.ts (or a test) hands in. */
+import { flushWaitingDrafts } from "../../drafts/keeper";
+import { createDrafts } from "../../drafts/store";
+import { assertDistinct, joinParts } from "../core/compose";
+import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
+import { loginOperations } from "../screens/login";
+import { runCommand } from "../screens/navigation";
+import type { Platform } from "../platform/platform";
+import type { CipherSource } from "../network/cipher-loader";
+import { createProtocol } from "../network/protocol";
+import { requestFits } from "../network/request-fit";
+import { createLauncher, openLaunched } from "../screens/launcher";
+import { forwardScreens, type ScreenSource } from "./screen-loader";
+import { Session } from "../core/session";
+import type { Settings } from "../network/settings";
+import { createRoutes } from "../core/routes";
+import { buildShell, type Shell } from "../core/shell";
+import { createStartup, type App } from "./startup";
+
+export interface AppAssets {
+  logo: string;
+  banner: string;
+}
+
+export interface CreatedApp {
+  ctx: AppContext;
+  ui: UIManager;
+  data: DataManager;
+  app: App;
+  /** Requests sent and not yet answered (what the header's activity mark shows). */
+  outstandingRequests: () => number;
+}
+
+type ShellOperations = ModuleOperations<
+  "isMainFrame" | "getTitle" | "setTitle" | "hideMenu" | "showCalendarNavigation" | "hideCalendarNavigation" | "command"
+>;
+
+function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
+  return {
+    ui: {
+      isMainFrame: true,
+      getTitle: () => shell.header.getTitle(),
+      setTitle: (text) => shell.header.setTitle(text),
+      hideMenu: () => shell.menu.close(),
+      showCalendarNavigation: () => shell.header.setCalendarVisible(true),
+      hideCalendarNavigation: () => shell.header.setCalendarVisible(false),
+      command: (id) => runCommand(ctx, id),
+    },
+    data: {},
+  };
+}
+
+export interface AppOptions {
+  platform: Platform;
+  settings: Settings;
+  root: HTMLElement;
+  assets: AppAssets;
+  /** The screens after the login (src/screens.ts): imported at once, or fetched as a chunk of its own. */
+  screens: ScreenSource;
+  /** The request cipher (src/shell/network/cipher.ts): handed in, or fetched as a chunk of its own. */
+  cipher: CipherSource;
+}
+
+export function createApp(options: AppOptions): CreatedApp {
+  const { platform, settings, root, assets } = options;
+  const shell = buildShell(root, assets);
+  // The activity mark shows requests under way and taps waiting for the screens' part alike.
+  let requests = 0;
+  let waitingForScreens = 0;
+  const showActivity = () => shell.setActivity(requests + waitingForScreens);
+  const protocol = createProtocol({
+    settings,
+    fetch: platform.fetch,
+    alert: (message) => platform.alert(message),
+    cipher: options.cipher,
+    onActivity: (n) => {
+      requests = n;
+      showActivity();
+    },
+  });
+  const session = new Session(platform);
+  const ctx: AppContext = {
+    platform,
+    send: protocol.send,
+    requestFits: (name, record) => requestFits(settings, name, record),
+    session,
+    drafts: createDrafts(platform.protectedStorage, () => session.auth().authUserId),
+    shell,
+    // Modules reach these only when an operation runs, by which time both are composed below.
+    get ui() {
+      return ui;
+    },
+    get data() {
+      return data;
+    },
+    routes: createRoutes(),
+    launcher: createLauncher({
+      run: (id) => openLaunched(ctx, id),
+      offered: (id) => id === "menu_2" || id === "menu_3" || shell.menu.isEntryVisible(id),
+    }),
+  };
+
+  /*
+   * UIManager and DataManager are composed from what each module returns: the shell's and the login's
+   * parts here, the screens' parts in src/screens.ts behind forwarding operations. A name no module
+   * gives is a type error here; a name two modules give throws at start.
+   */
+  const screens = forwardScreens(ctx, options.screens, (n) => {
+    waitingForScreens = n;
+    showActivity();
+  });
+  const parts = [shellOperations(ctx, shell), loginOperations(ctx, assets), screens] as const;
+  assertDistinct(parts);
+  // Joined with their accessors: the screens' values are read and set through the screens' part.
+  const ui = joinParts<UIManager>(parts.map((part) => part.ui));
+  const data = joinParts<DataManager>(parts.map((part) => part.data));
+
+  shell.menu.onEntry((id) => ui.command(id));
+  // A phone hides the page before it ends the app: what was typed a moment ago is kept first.
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") void flushWaitingDrafts();
+  });
+  platform.onLaunch((address) => ctx.launcher.request(address));
+  const afterFirstScreen = () => {
+    screens.preload();
+    protocol.preloadCipher();
+  };
+  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingRequests: protocol.outstanding };
+}

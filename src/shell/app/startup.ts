@@ -1,0 +1,42 @@
+/** Start-up: runs once, on the device's ready signal or after 1000 ms, whichever comes first. */
+import type { AppContext } from "../core/context";
+import { onPhoneBack } from "../screens/navigation";
+
+export const READY_FALLBACK_MS = 1000;
+
+export interface App {
+  deviceReadyRun: boolean;
+  onDeviceReady(): void;
+  receivedEvent(): Promise<void>;
+  /** Arms the start-up once the shell is loaded. */
+  initialize(): void;
+}
+
+export interface StartupOptions {
+  /** Called once the first screen is on its way (the login built, or the session resumed). */
+  afterFirstScreen?: () => void;
+}
+
+export function createStartup(ctx: AppContext, options: StartupOptions = {}): App {
+  const app: App = {
+    deviceReadyRun: false,
+    onDeviceReady() {
+      if (app.deviceReadyRun) return;
+      app.deviceReadyRun = true;
+      void app.receivedEvent();
+    },
+    async receivedEvent() {
+      ctx.platform.onBackButton(() => void onPhoneBack(ctx));
+      if (await ctx.session.resume()) ctx.data.loadSuIcIlboTargetUser();
+      else ctx.ui.initLogin();
+      // After the next frame is drawn, so that the login shows before anything else is fetched.
+      const later = options.afterFirstScreen;
+      if (later) requestAnimationFrame(() => setTimeout(later));
+    },
+    initialize() {
+      ctx.platform.onReady(() => app.onDeviceReady());
+      setTimeout(() => app.onDeviceReady(), READY_FALLBACK_MS);
+    },
+  };
+  return app;
+}
