@@ -4,7 +4,8 @@ import { contrastBelowSeven } from "./axe.js";
 import { cutOrBroken } from "./fit.js";
 import { useApp, type PhoneOptions } from "./harness.js";
 import { walkEveryScreen } from "./screen-walk.js";
-import { logIn, recordDialogs, settled, title } from "./session.js";
+import { recordDialogs, settled, title } from "./session.js";
+import { command, openAs, searchPatientSheet } from "./steps.js";
 
 describe("every screen, readable", () => {
   const app = useApp();
@@ -63,10 +64,7 @@ describe("the first view at 390 px", () => {
   it("of the incident list shows 발생일시, 사고종류 and 환자이름 of every report, the columns in their order", async () => {
     const { context, page, problems } = await app.phone();
     recordDialogs(page);
-    await page.goto(app.url + "/");
-    await logIn(page, "20001");
-    await expect.poll(() => title(page)).toBe("사건사고 관리");
-    await settled(page);
+    await openAs(page, app.url, "20001");
     await page.click("#searchButton");
     await page.locator("#rows tr").first().waitFor();
     await settled(page);
@@ -86,16 +84,10 @@ describe("the first view at 390 px", () => {
   it("of the patient sheet shows each patient's number and both names beside 선택, not under it", async () => {
     const { context, page, problems } = await app.phone();
     recordDialogs(page);
-    await page.goto(app.url + "/");
-    await logIn(page, "20001");
-    await expect.poll(() => title(page)).toBe("사건사고 관리");
-    await page.evaluate(() => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command("menu_3"));
+    await openAs(page, app.url, "20001");
+    await command(page, "menu_3");
     await settled(page);
-    await page.click("#btn_pop");
-    await page.selectOption("#searchType", "2");
-    await page.fill("#searchWord", "정");
-    await page.click("#patientSearchButton");
-    await page.locator("#patientRows tr").first().waitFor();
+    await searchPatientSheet(page, "2", "정");
     await settled(page);
     const covered = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLTableRowElement>("#patientRows tr.pair-upper")].flatMap((upper) => {
@@ -115,10 +107,8 @@ describe("the first view at 390 px", () => {
   it("of the inpatient look-up shows each patient's name and diagnosis, the columns in their order", async () => {
     const { context, page, problems } = await app.phone();
     recordDialogs(page);
-    await page.goto(app.url + "/");
-    await logIn(page, "10001");
-    await page.locator("#suikilboCard").waitFor();
-    await page.evaluate(() => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command("menu_6"));
+    await openAs(page, app.url, "10001");
+    await command(page, "menu_6");
     await settled(page);
     await page.click("#searchButton");
     await page.locator("#inpatient_rows tr").first().waitFor();
@@ -143,10 +133,7 @@ describe("the improvement report", () => {
   it("keeps 저장 in its place whichever of 이전 and 다음 show, and tells which entry is shown, by whom and when", async () => {
     const { context, page, problems } = await app.phone();
     recordDialogs(page);
-    await page.goto(app.url + "/");
-    await logIn(page, "20001");
-    await expect.poll(() => title(page)).toBe("사건사고 관리");
-    await settled(page);
+    await openAs(page, app.url, "20001");
     await page.click("#searchButton");
     await page.locator("#rows tr").first().click();
     await expect.poll(() => page.locator("#detailRows tr").count()).toBe(14);

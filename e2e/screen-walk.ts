@@ -1,15 +1,16 @@
 /** A walk through every screen of the app as a privileged revenue reader, with values in every field. */
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
+import type { MenuCommand } from "../src/shell/core/context.js";
 import { logIn, pressPhoneBack, settled, title } from "./session.js";
+import { command } from "./steps.js";
 
-const command = (page: Page, id: string) => page.evaluate((c) => (window as unknown as { UIManager: { command(id: string): void } }).UIManager.command(c), id);
 
 /** A site typed into the ulcer's first 발생부위, as a ward writes it: a code and a place. */
 export const ULCER_SITE = "U735929 천골부";
 
 /** Opens a screen with a period, sets its last day to today and searches; its rows are in `#rows`. */
-async function searchTillToday(page: Page, entry: string): Promise<void> {
+async function searchTillToday(page: Page, entry: MenuCommand): Promise<void> {
   await command(page, entry);
   await settled(page);
   await page.click("#sagobogo_dateTo_popup");
