@@ -87,14 +87,17 @@ describe("building a new report", () => {
     expect(options(m, "reptflag")).toHaveLength(4);
   });
 
-  it("starts afresh on every build, the patient flag cleared", async () => {
+  it("built again, offers what was typed as a draft, the patient taken over; 삭제 starts afresh, the patient flag cleared", async () => {
     const m = await mountNewForm();
     takeOver(m);
     type(m, "ibgirok_who", "환자");
     m.ui.command("menu_3");
+    await vi.waitFor(() => expect(m.$("draftNotice").hidden).toBe(false));
+    expect([value(m, "patient_pid"), value(m, "ibgirok_who"), m.data.isPatientSelected]).toEqual(["12345678", "환자", true]);
+    m.$("draftDiscardButton").click();
+    await vi.waitFor(() => expect(value(m, "patient_pid")).toBe(""));
     await m.settle();
-    expect(m.data.isPatientSelected).toBe(false);
-    expect([value(m, "patient_pid"), value(m, "ibgirok_who")]).toEqual(["", ""]);
+    expect([value(m, "ibgirok_who"), m.data.isPatientSelected, m.$("draftNotice").hidden]).toEqual(["", false, true]);
   });
 
   it("opens the patient sheet from the search icon", async () => {
