@@ -7,6 +7,7 @@ import type { Mounted } from "../../testing/mount";
 import { checked, FORM_CODES, locked, mountFormApp, PATIENT, pick, takeOver, tap, type, value } from "./test-fixtures";
 import { codeAnswer } from "../test-fixtures";
 import { UNREADABLE_REPORT } from "./modify";
+import { reportDraftKey } from "../xhr";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -36,8 +37,8 @@ const ulcer = (fields: Record<string, string>) => ({ ...general, reptflag: "12",
 const detailAnswer = (...records: unknown[]) => ({ boGoSeoList: records });
 
 /** The detail of a stored report, then "수정"; the take-over is recorded, not run. */
-async function modify(record: object = general, options: { detailOnly?: boolean } = {}): Promise<Mounted & { takeOvers: string[] }> {
-  const m = mountFormApp();
+async function modify(record: object = general, options: { detailOnly?: boolean; mounted?: Mounted } = {}): Promise<Mounted & { takeOvers: string[] }> {
+  const m = options.mounted ?? mountFormApp();
   const takeOvers: string[] = [];
   m.data.loadPatientInfo = (pid) => void takeOvers.push(pid);
   m.server.on("incidentDetail", detailAnswer(record));
@@ -279,5 +280,20 @@ describe("the modification save", () => {
     const m = await modify();
     pick(m, "combo_1640", "5");
     expect(value(m, "acdflag")).toBe("5");
+  });
+});
+
+describe("a modification's draft", () => {
+  const KEY = reportDraftKey({ acddt: "201506011000", reptflag: "01", recid: "00000180" });
+
+  it("brings back what the user can change and what its rules set; what identifies the report, its reporter and its patient stay as stored", async () => {
+    const m = mountFormApp();
+    await m.ctx.drafts.save("modify", KEY, {
+      fields: { combo_1640: "3", acdflag: "4", acdplce: "계단", result01: "미해당", result_after: null, result_comment: null, dateFrom04: "2359", userid: "10001", patient_diagcd: "고친 진단" },
+    });
+    const opened = await modify(general, { mounted: m });
+    await vi.waitFor(() => expect(opened.$("draftNotice").hidden).toBe(false));
+    expect(["combo_1640", "acdflag", "acdplce", "dateFrom04", "userid", "patient_diagcd"].map((id) => value(m, id))).toEqual(["3", "4", "계단", "1000", "00000180", ""]);
+    expect([checked(m, "result01"), checked(m, "rosy05"), locked(m, "rosy05")]).toEqual([true, false, true]);
   });
 });
