@@ -266,6 +266,6 @@ describe("a new report's draft brought back", () => {
     m.ui.command("menu_3");
     await vi.waitFor(() => expect(m.$("draftNotice").hidden).toBe(false));
     expect(ids.map((id) => locked(m, id))).toEqual(expected);
-    expect(m.$("table02").hidden).toBe(fields.reptflag !== "12");
+    expect(m.$("table02").hidden).toBe(!("reptflag" in fields));
   });
 });

@@ -90,9 +90,9 @@ function emptyUnusableLine(view: FormView): void {
 export interface Rule {
   trigger: FieldId;
   /** What the trigger's value decides while it stands (locks, the table shown): after each change, and over restored values. */
-  stands?(view: FormView): void;
+  stands?: (view: FormView) => void;
   /** What the user's change does beyond that: values emptied or written. `loggedInReporter` is read when it runs. */
-  changed?(view: FormView, loggedInReporter: () => Reporter): void;
+  changed?: (view: FormView, loggedInReporter: () => Reporter) => void;
   /** The controls whose values or locks the rule sets. */
   targets: readonly FieldId[];
 }
@@ -108,7 +108,7 @@ export const RULES: readonly Rule[] = [
   },
   {
     trigger: "combo_1640",
-    changed(view) {
+    changed: (view) => {
       const errorType = errorTypeOfGrade(view.controls.combo_1640.value());
       if (errorType !== null) view.controls.acdflag.select(errorType);
     },

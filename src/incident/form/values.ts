@@ -31,7 +31,7 @@ export function readValues(view: FormView): FormValues {
 function readField(view: FormView, id: FieldId): FieldValue {
   const control = view.controls[id] as unknown as Io;
   const def = FIELDS[id];
-  if (def.kind === "radio") return def.choices.some((choice) => view.isChosen(choice.id as never)) ? (control.value() as string) : null;
+  if (def.kind === "radio") return def.choices.some((choice) => view.isChosen(choice.id)) ? control.value() : null;
   return control.value() ?? "";
 }
 
