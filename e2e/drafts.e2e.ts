@@ -275,7 +275,7 @@ describe("report form drafts", () => {
     await context.close();
   });
 
-  it("a modification left by the back button offers its draft when opened again; 삭제 shows the stored report, and a save leaves no draft", async () => {
+  it("a modification left by the back button offers its draft when opened again; 삭제 shows the stored report, and a save of the draft leaves none", async () => {
     const { context, page, dialogs } = await phone();
     await logInAs(page, "20001");
     const openModification = async () => {
@@ -289,25 +289,28 @@ describe("report form drafts", () => {
       place: await page.inputValue("#acdplce"),
       notice: await page.locator("#draftNotice").isVisible(),
     });
+    const typeAndLeave = async (text: string) => {
+      await page.fill("#acdplce", text);
+      await page.locator("#backButton").click();
+      await expect.poll(() => title(page)).toBe("사건사고 관리");
+      await openModification();
+      await expect.poll(() => page.locator("#draftNotice").isVisible()).toBe(true);
+    };
     await openModification();
     const stored = await page.inputValue("#acdplce");
     const typed = `${stored} 옆 계단`;
-    await page.fill("#acdplce", typed);
-    await page.locator("#backButton").click();
-    await expect.poll(() => title(page)).toBe("사건사고 관리");
-
-    await openModification();
-    await expect.poll(() => page.locator("#draftNotice").isVisible()).toBe(true);
+    await typeAndLeave(typed);
     expect(await modificationShown()).toEqual({ place: typed, notice: true });
     await page.locator("#draftDiscardButton").click();
     await expect.poll(() => page.inputValue("#acdplce")).toBe(stored);
     await settled(page);
     expect(await modificationShown()).toEqual({ place: stored, notice: false });
 
-    await page.fill("#acdplce", typed);
+    await typeAndLeave(typed);
     await page.locator("#saveButton").click();
     await expect.poll(() => dialogs.slice(-2)).toEqual(["저장 하시겠습니까?", "수정되었습니다."]);
     await settled(page);
+    expect(await modificationShown()).toEqual({ place: typed, notice: false });
     await page.locator("#backButton").click();
     await openModification();
     expect(await modificationShown()).toEqual({ place: typed, notice: false });

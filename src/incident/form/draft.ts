@@ -55,7 +55,7 @@ export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: Draft
   const { screen, view } = form;
   const key = of.kind === "new" ? "" : reportDraftKey(of.key);
   const keeper = draftKeeper(ctx.drafts, of.kind, key);
-  const withoutDraft = readValues(view);
+  let withoutDraft = readValues(view);
   const restorable = of.kind === "new" ? KEPT_FIELDS : restorableInModification(view);
   const differs = (values: FormValues) => restorable.some((id) => !sameValue(values, withoutDraft, id));
   const discard = () => {
@@ -110,6 +110,11 @@ export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: Draft
       else if (screen.isCurrent()) keep();
     },
     flush: () => keeper.flush(),
-    drop: discard,
+    drop() {
+      // What the server took is what the form shows without a draft from now on.
+      withoutDraft = readValues(view);
+      view.notice.hide();
+      return discard();
+    },
   };
 }

@@ -48,7 +48,9 @@ export function buildForm(ctx: IncidentContext, options: { mode: FormMode }): Op
   let save: () => void = () => {};
   const form: OpenForm = { screen, view, draft: null, bindSave: (handler) => void (save = handler) };
   // The user's take-over in a new report; a modification takes its patient from the register itself.
-  ctx.incident.patient.block = patientBlock(form, () => void (modify || form.draft?.changed()));
+  ctx.incident.patient.block = patientBlock(form, () => {
+    if (!modify) form.draft?.changed();
+  });
   view.onUserChange(() => form.draft?.changed());
 
   const c = view.controls;
