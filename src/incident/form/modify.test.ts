@@ -138,6 +138,13 @@ describe("filling the form from the stored report", () => {
     expect([checked(m, "sajung1_ny_2"), checked(m, "sajung2_ny_2"), value(m, "sajung1"), value(m, "sajung2")]).toEqual([true, true, "", "11"]);
   });
 
+  it("a pressure ulcer's assessment chosen on either line leaves both lines usable", async () => {
+    const m = await modify(ulcer({ inhosp_plc1: "W" }));
+    tap(m, "sajung1_ny_2");
+    tap(m, "sajung2_ny_1");
+    expect(["sajung1_ny_1", "sajung1", "sajung2_ny_2", "sajung2"].map((id) => locked(m, id))).toEqual([false, false, false, true]);
+  });
+
   it("a pressure ulcer's place chosen again follows the place rule", async () => {
     const m = await modify(ulcer({ inhosp_plc1: "W", sajung1_ny: "Y", sajung1: "15" }));
     tap(m, "inhosp_plc1_3");

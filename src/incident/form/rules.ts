@@ -57,8 +57,8 @@ function clearResultChoices(view: FormView): void {
 
 /** The two assessment lines; "무" carries the empty value, so it is told from no choice by its input. */
 const ASSESSMENT_LINES = [
-  { choice: "sajung1_ny", absent: "sajung1_ny_1", score: "sajung1" },
-  { choice: "sajung2_ny", absent: "sajung2_ny_1", score: "sajung2" },
+  { choice: "sajung1_ny", absent: "sajung1_ny_1", present: "sajung1_ny_2", score: "sajung1" },
+  { choice: "sajung2_ny", absent: "sajung2_ny_1", present: "sajung2_ny_2", score: "sajung2" },
 ] as const;
 
 const setLocked = (control: { lock(): void; unlock(): void }, locked: boolean) => (locked ? control.lock() : control.unlock());
@@ -69,13 +69,21 @@ function usableLine(view: FormView): (typeof ASSESSMENT_LINES)[number] | null {
   return view.isChosen("inhosp_plc1_1") ? ASSESSMENT_LINES[0] : ASSESSMENT_LINES[1];
 }
 
-/** Only the usable line can be changed, and its score only while "무" is not chosen. */
-function assessmentLocks(view: FormView): void {
+/** The chosen place opens its line, the score included, and locks the other; before a place is chosen both are locked. */
+function placeLocks(view: FormView): void {
   const usable = usableLine(view);
   for (const line of ASSESSMENT_LINES) {
     setLocked(view.controls[line.choice], line !== usable);
-    setLocked(view.controls[line.score], line !== usable || view.isChosen(line.absent));
+    setLocked(view.controls[line.score], line !== usable);
   }
+}
+
+/** "무" locks its line's score without emptying it; "유" unlocks it; no choice leaves it as the place set it. */
+function scoreLock(line: (typeof ASSESSMENT_LINES)[number]): (view: FormView) => void {
+  return (view) => {
+    if (view.isChosen(line.absent)) view.controls[line.score].lock();
+    else if (view.isChosen(line.present)) view.controls[line.score].unlock();
+  };
 }
 
 /** A new place empties the line it makes unusable, unticked. */
@@ -114,10 +122,10 @@ export const RULES: readonly Rule[] = [
     },
     targets: ["acdflag"],
   },
-  { trigger: "inhosp_plc1", changed: emptyUnusableLine, stands: assessmentLocks, targets: ["sajung1_ny", "sajung1", "sajung2_ny", "sajung2"] },
-  // "무" locks the score without emptying it; "유" unlocks it.
-  { trigger: "sajung1_ny", stands: assessmentLocks, targets: ["sajung1"] },
-  { trigger: "sajung2_ny", stands: assessmentLocks, targets: ["sajung2"] },
+  // Over restored values the place runs first, so that a line's "무" then locks the score the place opened.
+  { trigger: "inhosp_plc1", changed: emptyUnusableLine, stands: placeLocks, targets: ["sajung1_ny", "sajung1", "sajung2_ny", "sajung2"] },
+  { trigger: "sajung1_ny", stands: scoreLock(ASSESSMENT_LINES[0]), targets: ["sajung1"] },
+  { trigger: "sajung2_ny", stands: scoreLock(ASSESSMENT_LINES[1]), targets: ["sajung2"] },
 ];
 
 /** Binds every rule. `loggedInReporter` is read when the box is ticked. */
