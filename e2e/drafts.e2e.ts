@@ -5,12 +5,15 @@ import type { Browser, Page } from "playwright-core";
 import { SESSION_ENDED_MESSAGE } from "../demo-server/src/operations/answers.js";
 import { startTestServer } from "../demo-server/src/testing/client.js";
 import { call, DEMO_PASSWORD, DIST_DIR, launchChromium, login, newPhonePage, saveScreenshot, type TestServer } from "./harness.js";
-import { pinClock } from "./clock.js";
+import { pageYmd, pinClock } from "./clock.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
+import { chooseFirstPatient, command, searchPatientSheet } from "./steps.js";
 
 const INCIDENTS = "emr.ilbanganhogirok.service.ISaGoBoGoGwanRiService";
 const HOUR = 60 * 60 * 1000;
 const DRAFT = { accitext: "보호자 면담 후 낙상 재발 방지 교육", reason: "야간 이동 중 난간 내림" };
+// Seeded in the demo register (demo-server/src/seed/patients.ts).
+const HONG_PID = "10245873";
 
 // The server's clock: moved 13 hours on, every session it handed out has ended.
 let serverNow = Date.now();
@@ -183,6 +186,134 @@ describe("improvement report drafts", () => {
       expect(stored.names.join(" ")).not.toContain(secret);
       expect(stored.texts).not.toContain(secret);
     }
+    await context.close();
+  });
+});
+
+/** The new report's form, from the side menu, with its lists arrived. */
+async function openNewReport(page: Page): Promise<void> {
+  await command(page, "menu_3");
+  await expect.poll(() => title(page)).toBe("안전사고 보고");
+  await settled(page);
+}
+
+/** Over to the directory and back to a new report, as a nurse looking up a number would. */
+async function viaDirectory(page: Page): Promise<void> {
+  await command(page, "menu_5");
+  await expect.poll(() => title(page)).toBe("전화번호부");
+  await openNewReport(page);
+}
+
+/** A general report typed in full, the patient taken over from the register, 해당 with one result chosen. */
+async function typeNewReport(page: Page): Promise<void> {
+  await searchPatientSheet(page, "1", HONG_PID);
+  await chooseFirstPatient(page);
+  await page.locator("#reptflag").selectOption("01");
+  await page.locator("#combo_1640").selectOption("2");
+  const today = await pageYmd(page);
+  await page.locator("#dateFrom_popup").click();
+  await page.locator(`[role=dialog] button[data-ymd="${today}"]`).click();
+  await page.locator("#dateFrom04").fill("10:43");
+  await page.locator("#combo_1690").selectOption("01");
+  await page.locator("#ibgirok_who").fill("환자 본인");
+  await page.locator("#ibgirok_accitext").fill("화장실 앞에서 미끄러짐");
+  await page.locator("label", { has: page.locator("#result02") }).click();
+  await page.locator("label", { has: page.locator("#rosy02") }).click();
+}
+
+/** What the form shows of the typed report, its locks, and the draft's line. */
+async function formShown(page: Page) {
+  return {
+    pid: await page.inputValue("#patient_pid"),
+    kind: await page.inputValue("#reptflag"),
+    errorType: await page.inputValue("#acdflag"),
+    who: await page.inputValue("#ibgirok_who"),
+    result: await page.isChecked("#result02"),
+    resultAfter: await page.isChecked("#rosy02"),
+    resultsLocked: await page.isDisabled("#rosy01"),
+    errorTypeLocked: await page.isDisabled("#acdflag"),
+    notice: await page.locator("#draftNotice").isVisible(),
+  };
+}
+const NEW_AS_TYPED = { pid: HONG_PID, kind: "01", errorType: "6", who: "환자 본인", result: true, resultAfter: true, resultsLocked: false, errorTypeLocked: true };
+const NEW_EMPTY = { pid: "", kind: "", errorType: "", who: "", result: false, resultAfter: false, resultsLocked: true, errorTypeLocked: true, notice: false };
+
+describe("report form drafts", () => {
+  it("a new report left for the directory is offered again with its locks; 삭제 empties the form, and no draft is left", async () => {
+    const { context, page, problems } = await phone();
+    await logInAs(page, "20001");
+    await openNewReport(page);
+    await typeNewReport(page);
+    await viaDirectory(page);
+    await expect.poll(() => page.locator("#draftNotice").isVisible()).toBe(true);
+    expect(await formShown(page)).toEqual({ ...NEW_AS_TYPED, notice: true });
+    await saveScreenshot(page, "form-draft-offered");
+
+    await page.locator("#draftDiscardButton").click();
+    await expect.poll(() => page.inputValue("#patient_pid")).toBe("");
+    await settled(page);
+    expect(await formShown(page)).toEqual(NEW_EMPTY);
+    await viaDirectory(page);
+    expect(await formShown(page)).toEqual(NEW_EMPTY);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("a new report brought back and saved leaves no draft: the next new report is empty", async () => {
+    const { context, page, dialogs } = await phone();
+    await logInAs(page, "20001");
+    await openNewReport(page);
+    await typeNewReport(page);
+    await viaDirectory(page);
+    await expect.poll(() => page.locator("#draftNotice").isVisible()).toBe(true);
+    await page.locator("#saveButton").click();
+    await expect.poll(() => dialogs.slice(-2)).toEqual(["저장 하시겠습니까?", "저장되었습니다."]);
+    await expect.poll(() => page.inputValue("#patient_pid")).toBe("");
+    await settled(page);
+    await viaDirectory(page);
+    expect(await formShown(page)).toEqual(NEW_EMPTY);
+    await context.close();
+  });
+
+  it("a modification left by the back button offers its draft when opened again; 삭제 shows the stored report, and a save of the draft leaves none", async () => {
+    const { context, page, dialogs } = await phone();
+    await logInAs(page, "20001");
+    const openModification = async () => {
+      await page.evaluate((key) => window.UIManager!.goDetail(...key), incident);
+      await settled(page);
+      await page.locator("#modifyButtion").click();
+      await expect.poll(() => title(page)).toBe("안전사고 보고 수정");
+      await settled(page);
+    };
+    const modificationShown = async () => ({
+      place: await page.inputValue("#acdplce"),
+      notice: await page.locator("#draftNotice").isVisible(),
+    });
+    const typeAndLeave = async (text: string) => {
+      await page.fill("#acdplce", text);
+      await page.locator("#backButton").click();
+      await expect.poll(() => title(page)).toBe("사건사고 관리");
+      await openModification();
+      await expect.poll(() => page.locator("#draftNotice").isVisible()).toBe(true);
+    };
+    await openModification();
+    const stored = await page.inputValue("#acdplce");
+    const typed = `${stored} 옆 계단`;
+    await typeAndLeave(typed);
+    expect(await modificationShown()).toEqual({ place: typed, notice: true });
+    await page.locator("#draftDiscardButton").click();
+    await expect.poll(() => page.inputValue("#acdplce")).toBe(stored);
+    await settled(page);
+    expect(await modificationShown()).toEqual({ place: stored, notice: false });
+
+    await typeAndLeave(typed);
+    await page.locator("#saveButton").click();
+    await expect.poll(() => dialogs.slice(-2)).toEqual(["저장 하시겠습니까?", "수정되었습니다."]);
+    await settled(page);
+    expect(await modificationShown()).toEqual({ place: typed, notice: false });
+    await page.locator("#backButton").click();
+    await openModification();
+    expect(await modificationShown()).toEqual({ place: typed, notice: false });
     await context.close();
   });
 });

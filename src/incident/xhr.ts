@@ -18,6 +18,11 @@ export interface IncidentKey {
   recid: string;
 }
 
+/** The name a report's drafts are kept under, each kind of draft apart. */
+export function reportDraftKey(key: IncidentKey): string {
+  return JSON.stringify([key.acddt, key.reptflag, key.recid]);
+}
+
 export interface ListFilters {
   dateFrom: string;
   dateTo: string;

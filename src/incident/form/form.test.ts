@@ -87,14 +87,17 @@ describe("building a new report", () => {
     expect(options(m, "reptflag")).toHaveLength(4);
   });
 
-  it("starts afresh on every build, the patient flag cleared", async () => {
+  it("built again, offers what was typed as a draft, the patient taken over; 삭제 starts afresh, the patient flag cleared", async () => {
     const m = await mountNewForm();
     takeOver(m);
     type(m, "ibgirok_who", "환자");
     m.ui.command("menu_3");
+    await vi.waitFor(() => expect(m.$("draftNotice").hidden).toBe(false));
+    expect([value(m, "patient_pid"), value(m, "ibgirok_who"), m.data.isPatientSelected]).toEqual(["12345678", "환자", true]);
+    m.$("draftDiscardButton").click();
+    await vi.waitFor(() => expect(value(m, "patient_pid")).toBe(""));
     await m.settle();
-    expect(m.data.isPatientSelected).toBe(false);
-    expect([value(m, "patient_pid"), value(m, "ibgirok_who")]).toEqual(["", ""]);
+    expect([value(m, "ibgirok_who"), m.data.isPatientSelected, m.$("draftNotice").hidden]).toEqual(["", false, true]);
   });
 
   it("opens the patient sheet from the search icon", async () => {
@@ -244,5 +247,25 @@ describe("dependent rules", () => {
     expect([locked(m, "sajung2"), value(m, "sajung2")]).toEqual([true, "12"]);
     tap(m, "sajung2_ny_2");
     expect(locked(m, "sajung2")).toBe(false);
+  });
+});
+
+describe("a new report's draft brought back", () => {
+  const ASSESSMENTS = ["sajung1_ny_1", "sajung1", "sajung2_ny_1", "sajung2"];
+  // Each draft's values decide the locks as the rules would have left them.
+  it.each([
+    ["결과보고 해당: the result choices usable", { result01: "해당", result_after: "업무의 지연" }, ["rosy01", "active04"], [false, false]],
+    ["결과보고 미해당: the result choices locked", { result01: "미해당" }, ["rosy01", "active04"], [true, true]],
+    ["no place yet: both assessment lines locked", { reptflag: "12" }, ASSESSMENTS, [true, true, true, true]],
+    ["입원: the admission line usable", { reptflag: "12", inhosp_plc1: "" }, ASSESSMENTS, [false, false, true, true]],
+    ["입원 with 무: its score locked", { reptflag: "12", inhosp_plc1: "", sajung1_ny: "", sajung1: "3" }, ASSESSMENTS, [false, true, true, true]],
+    ["병실 with 유: the line at occurrence usable", { reptflag: "12", inhosp_plc1: "W", sajung2_ny: "Y", sajung2: "12" }, ASSESSMENTS, [true, true, false, false]],
+  ])("%s", async (_case, fields, ids, expected) => {
+    const m = mountFormApp();
+    await m.ctx.drafts.save("new", "", { fields });
+    m.ui.command("menu_3");
+    await vi.waitFor(() => expect(m.$("draftNotice").hidden).toBe(false));
+    expect(ids.map((id) => locked(m, id))).toEqual(expected);
+    expect(m.$("table02").hidden).toBe(!("reptflag" in fields));
   });
 });

@@ -22,7 +22,8 @@ export function formOperations(ctx: IncidentContext): FormOperations {
       initSagobogoForm: () => void build(ctx.incident.fv_isModifyMode ? "modify" : "new"),
       loadModify: (acddt, reptflag, recid) => {
         const form = current();
-        if (form) loadModify(ctx, form, { acddt, reptflag, recid });
+        const key = { acddt, reptflag, recid };
+        if (form) loadModify(ctx, form, key, () => openModify(ctx, key, build));
       },
     },
     data: {},

@@ -7,6 +7,7 @@ import type { Mounted } from "../../testing/mount";
 import { checked, FORM_CODES, locked, mountFormApp, PATIENT, pick, takeOver, tap, type, value } from "./test-fixtures";
 import { codeAnswer } from "../test-fixtures";
 import { UNREADABLE_REPORT } from "./modify";
+import { reportDraftKey } from "../xhr";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -36,8 +37,8 @@ const ulcer = (fields: Record<string, string>) => ({ ...general, reptflag: "12",
 const detailAnswer = (...records: unknown[]) => ({ boGoSeoList: records });
 
 /** The detail of a stored report, then "수정"; the take-over is recorded, not run. */
-async function modify(record: object = general, options: { detailOnly?: boolean } = {}): Promise<Mounted & { takeOvers: string[] }> {
-  const m = mountFormApp();
+async function modify(record: object = general, options: { detailOnly?: boolean; mounted?: Mounted } = {}): Promise<Mounted & { takeOvers: string[] }> {
+  const m = options.mounted ?? mountFormApp();
   const takeOvers: string[] = [];
   m.data.loadPatientInfo = (pid) => void takeOvers.push(pid);
   m.server.on("incidentDetail", detailAnswer(record));
@@ -135,6 +136,13 @@ describe("filling the form from the stored report", () => {
   it("a pressure ulcer with both assessments: 유 on both lines, the second score kept and the first emptied", async () => {
     const m = await modify(ulcer({ inhosp_plc1: "I", sajung1_ny: "Y", sajung1: "15", sajung2_ny: "Y", sajung2: "11" }));
     expect([checked(m, "sajung1_ny_2"), checked(m, "sajung2_ny_2"), value(m, "sajung1"), value(m, "sajung2")]).toEqual([true, true, "", "11"]);
+  });
+
+  it("a pressure ulcer's assessment chosen on either line leaves both lines usable", async () => {
+    const m = await modify(ulcer({ inhosp_plc1: "W" }));
+    tap(m, "sajung1_ny_2");
+    tap(m, "sajung2_ny_1");
+    expect(["sajung1_ny_1", "sajung1", "sajung2_ny_2", "sajung2"].map((id) => locked(m, id))).toEqual([false, false, false, true]);
   });
 
   it("a pressure ulcer's place chosen again follows the place rule", async () => {
@@ -279,5 +287,20 @@ describe("the modification save", () => {
     const m = await modify();
     pick(m, "combo_1640", "5");
     expect(value(m, "acdflag")).toBe("5");
+  });
+});
+
+describe("a modification's draft", () => {
+  const KEY = reportDraftKey({ acddt: "201506011000", reptflag: "01", recid: "00000180" });
+
+  it("brings back what the user can change and what its rules set; what identifies the report, its reporter and its patient stay as stored", async () => {
+    const m = mountFormApp();
+    await m.ctx.drafts.save("modify", KEY, {
+      fields: { combo_1640: "3", acdflag: "4", acdplce: "계단", result01: "미해당", result_after: null, result_comment: null, dateFrom04: "2359", userid: "10001", patient_diagcd: "고친 진단" },
+    });
+    const opened = await modify(general, { mounted: m });
+    await vi.waitFor(() => expect(opened.$("draftNotice").hidden).toBe(false));
+    expect(["combo_1640", "acdflag", "acdplce", "dateFrom04", "userid", "patient_diagcd"].map((id) => value(m, id))).toEqual(["3", "4", "계단", "1000", "00000180", ""]);
+    expect([checked(m, "result01"), checked(m, "rosy05"), locked(m, "rosy05")]).toEqual([true, false, true]);
   });
 });

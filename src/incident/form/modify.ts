@@ -7,6 +7,7 @@ import type { IncidentContext } from "../state";
 import type { OpenForm } from "./screen";
 import type { StoredStatus } from "./record";
 import { contentRootOf, readContent } from "./content";
+import { keepFormDraft } from "./draft";
 import { showParticularsOf, showReporter } from "./rules";
 import { saveIncident } from "./save";
 import { requestIncidentDetail, type IncidentKey } from "../xhr";
@@ -15,14 +16,15 @@ import { requestIncidentDetail, type IncidentKey } from "../xhr";
 export const UNREADABLE_REPORT =
   "저장된 보고서의 내용을 읽을 수 없어 수정할 수 없습니다.\n이 화면에서는 저장되지 않습니다. 관리자에게 문의해 주세요.";
 
-export function loadModify(ctx: IncidentContext, form: OpenForm, key: IncidentKey): void {
+/** `reopen` opens the modification afresh, as the notice's 삭제 of a draft brought back does. */
+export function loadModify(ctx: IncidentContext, form: OpenForm, key: IncidentKey, reopen: () => void): void {
   requestIncidentDetail(ctx, key, (answer) => {
     if (!form.screen.isCurrent()) return;
     const records = recordsOf(answer, "boGoSeoList");
     if (!records) return;
     const one = exactlyOne(records);
     if ("alert" in one) return void ctx.platform.alert(one.alert);
-    fillForm(ctx, form, one.record);
+    if (fillForm(ctx, form, one.record)) form.draft = keepFormDraft(ctx, form, { kind: "modify", key }, reopen);
   });
 }
 
@@ -31,11 +33,12 @@ function unreadable(value: unknown): boolean {
   return typeof value === "string" && value !== "" && parseXml(value) === null;
 }
 
-function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument): void {
+/** Whether the stored report could be read into the form. */
+function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument): boolean {
   if (unreadable(record["specfact"]) || unreadable(record["reptinfo"])) {
     void ctx.platform.alert(UNREADABLE_REPORT);
     form.bindSave(() => void ctx.platform.alert(UNREADABLE_REPORT));
-    return;
+    return false;
   }
   const text = (member: string) => displayText(record[member]);
   const { view } = form;
@@ -65,4 +68,5 @@ function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument):
   const status = readXml(record["reptinfo"]);
   const stored: StoredStatus = { recdate: status("recdate"), rectime: status("rectime"), recid: status("recid") };
   form.bindSave(() => void saveIncident(ctx, form, { kind: "modify", stored }));
+  return true;
 }

@@ -277,6 +277,19 @@ describe("the answer", () => {
     expect(value(m, "ibgirok_who")).toBe("환자");
   });
 
+  it.each([
+    ["a save the server took removes it", { resultInfo: { message: "저장되었습니다.", insCnt: "1" } }, null],
+    ["a refused save keeps it", { resultInfo: { message: "이미 등록된 보고입니다.", insCnt: "0" } }, "환자"],
+    ["a failed request keeps it", reply.status(500), "환자"],
+  ])("the draft, kept before the save goes: %s", async (_case, answer, kept) => {
+    const m = await mountNewForm();
+    m.server.on("incidentSave", answer);
+    fillGeneralReport(m);
+    await save(m);
+    const draft = (await m.ctx.drafts.take("new", "")) as { fields: Record<string, unknown> } | null;
+    expect(draft && draft.fields["ibgirok_who"]).toBe(kept);
+  });
+
   it("a success answered after the user left the form builds nothing over the new screen", async () => {
     const m = await mountNewForm();
     let answer!: () => void;

@@ -7,6 +7,7 @@ import { requestIncidentSave } from "../xhr";
 import { firstFailedCheck } from "./checks";
 import { saveTooLong } from "./fit";
 import type { ScreenHandle } from "../../shell/core/shell";
+import type { FormDraft } from "./draft";
 import type { FormView } from "./view";
 import { incidentRecord, momentOf, type SaveMode } from "./record";
 
@@ -14,7 +15,11 @@ import { incidentRecord, momentOf, type SaveMode } from "./record";
 export interface SavedForm {
   screen: ScreenHandle;
   view: FormView;
+  draft: FormDraft | null;
 }
+
+/** The member by which the server counts a save it took: rows inserted, or rows changed. */
+const COUNT_OF: Record<SaveMode["kind"], string> = { new: "insCnt", modify: "updCnt" };
 
 export async function saveIncident(ctx: AppContext, form: SavedForm, mode: SaveMode): Promise<void> {
   const failed = firstFailedCheck({ patientSelected: ctx.data.isPatientSelected, view: form.view });
@@ -32,17 +37,22 @@ export async function saveIncident(ctx: AppContext, form: SavedForm, mode: SaveM
   }
   if (!(await ctx.platform.confirm(ALERTS.confirmSave))) return;
   const record = recordOf(form.view);
+  // Kept before it goes: a save refused or left without an answer leaves the draft to offer again.
+  await form.draft?.flush();
   requestIncidentSave(ctx, record, (answer) => {
     if (!answer) return;
     const info = resultInfoOf(answer);
     const message = displayText(info["message"]);
+    const took = displayText(info[COUNT_OF[mode.kind]]) === "1";
+    const dropped = took ? form.draft?.drop() : undefined;
     const shown = message === "" ? Promise.resolve() : ctx.platform.alert(message);
+    const done = Promise.all([shown, dropped]);
     // A new report is done: the next one starts on an empty form, unless the user has left this one.
-    if (mode.kind === "new" && displayText(info["insCnt"]) === "1" && form.screen.isCurrent()) {
-      void shown.then(() => {
+    if (mode.kind === "new" && took && form.screen.isCurrent()) {
+      void done.then(() => {
         if (form.screen.isCurrent()) ctx.ui.initSagobogoForm();
       });
     }
-    return shown;
+    return done;
   });
 }

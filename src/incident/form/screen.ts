@@ -4,6 +4,7 @@ import { afterPaint } from "../../shell/platform/paint";
 import type { ScreenHandle } from "../../shell/core/shell";
 import { PATIENT_CONTROL_IDS, type PatientBlock } from "../patient/patient-block";
 import type { IncidentContext } from "../state";
+import { keepFormDraft, type FormDraft } from "./draft";
 import type { SelectId, TextId } from "./fields";
 import { requestFormLists } from "./lists";
 import { bindRules, showParticularsOf } from "./rules";
@@ -14,6 +15,8 @@ import { buildFormView, type FormView } from "./view";
 export interface OpenForm {
   screen: ScreenHandle;
   view: FormView;
+  /** What is typed and not saved, kept once the form shows what it shows without a draft; null before. */
+  draft: FormDraft | null;
   /** Replaces what "저장" does. */
   bindSave(save: () => void): void;
 }
@@ -21,7 +24,7 @@ export interface OpenForm {
 /** A new report in the main area, or a stored one changed in the modification area. */
 export type FormMode = "new" | "modify";
 
-function patientBlock(form: OpenForm): PatientBlock {
+function patientBlock(form: OpenForm, written: () => void): PatientBlock {
   return {
     write(member, value) {
       // A take-over answered after the user left this form writes nothing.
@@ -30,6 +33,7 @@ function patientBlock(form: OpenForm): PatientBlock {
       // A box selects the code, or remembers it until its list arrives.
       if ("select" in control) control.select(value);
       else control.set(value);
+      written();
     },
   };
 }
@@ -42,8 +46,12 @@ export function buildForm(ctx: IncidentContext, options: { mode: FormMode }): Op
   const screen = ctx.shell.newScreen(modify ? "modifyFrame" : "mainFrame");
   const view = buildFormView(screen.root);
   let save: () => void = () => {};
-  const form: OpenForm = { screen, view, bindSave: (handler) => void (save = handler) };
-  ctx.incident.patient.block = patientBlock(form);
+  const form: OpenForm = { screen, view, draft: null, bindSave: (handler) => void (save = handler) };
+  // The user's take-over in a new report; a modification takes its patient from the register itself.
+  ctx.incident.patient.block = patientBlock(form, () => {
+    if (!modify) form.draft?.changed();
+  });
+  view.onUserChange(() => form.draft?.changed());
 
   const c = view.controls;
   // Focus lays the whole form out at once; after its first frame, building and laying out are tasks of their own.
@@ -62,5 +70,7 @@ export function buildForm(ctx: IncidentContext, options: { mode: FormMode }): Op
   c.saveButton.onClick(() => save());
   form.bindSave(() => void saveIncident(ctx, form, { kind: "new" }));
   requestFormLists(ctx, screen, view, () => (modify ? ctx.incident.fv_modify_deptcd : ctx.session.user().authUserDeptCd));
+  // A modification's draft is kept once the stored report has filled the form (modify.ts).
+  if (!modify) form.draft = keepFormDraft(ctx, form, { kind: "new" }, () => ctx.ui.initSagobogoForm());
   return form;
 }

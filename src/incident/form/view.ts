@@ -1,4 +1,5 @@
 /** Builds the report form from its field table and layout, and hands back one typed handle per control. */
+import { buildDraftNotice, type DraftNotice } from "../../drafts/notice";
 import { el, option, setVisible } from "../../shell/base/dom";
 import { icon } from "../../shell/base/icons";
 import { checkboxControl, checkboxGroup, radioGroup, textControl, type ControlHandle } from "../../ui/controls";
@@ -32,6 +33,10 @@ export interface FormView {
   isChosen(id: ChoiceId): boolean;
   /** Leaves a one-of choice with nothing chosen, even where one of its values is "". */
   clearChoice(id: RadioId): void;
+  /** The line that says the values shown are a draft brought back. */
+  notice: DraftNotice;
+  /** The user changed a control of the form (after the control's own rules have run). */
+  onUserChange(handler: () => void): void;
 }
 
 interface Built {
@@ -178,7 +183,9 @@ export function buildFormView(root: HTMLElement): FormView {
   });
 
   const bar = el("div", { className: "form-save-bar" }, [nodeOf("saveButton")]);
-  root.append(el("form", { className: "incident-form", attrs: { novalidate: true, "aria-label": "안전사고 보고" }, on: { submit: (e) => e.preventDefault() } }, [...sections, bar]));
+  const form = el("form", { className: "incident-form", attrs: { novalidate: true, "aria-label": "안전사고 보고" }, on: { submit: (e) => e.preventDefault() } }, [...sections, bar]);
+  const notice = buildDraftNotice();
+  root.append(notice.element, form);
 
   const controls = Object.fromEntries([...built].map(([id, b]) => [id, b.handle])) as FormControls;
   return {
@@ -187,6 +194,11 @@ export function buildFormView(root: HTMLElement): FormView {
     isChosen: (id) => inputs.get(id)?.checked ?? false,
     clearChoice(id) {
       for (const choice of FIELDS[id].choices) inputs.get(choice.id)!.checked = false;
+    },
+    notice,
+    onUserChange(handler) {
+      // On the form, built with each screen: the frame it stands in outlives it.
+      for (const type of ["input", "change"]) form.addEventListener(type, () => handler());
     },
   };
 }

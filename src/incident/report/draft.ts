@@ -3,7 +3,6 @@
  * is stored there (blanks, at the new-entry position), and the position typed at last.
  */
 import type { DraftValue } from "../../drafts/store";
-import type { IncidentKey } from "../xhr";
 import { ENTRY_TEXTS, type EntryTexts } from "./document";
 
 /** A position in the report: an entry's index, or the new entry. */
@@ -26,10 +25,6 @@ export function slotOf(position: number, count: number): Slot {
 
 export function positionOf(slot: Slot, count: number): number {
   return slot === "new" ? count : Number(slot);
-}
-
-export function reportDraftKey(key: IncidentKey): string {
-  return JSON.stringify([key.acddt, key.reptflag, key.recid]);
 }
 
 const sameTexts = (a: EntryTexts, b: EntryTexts) => ENTRY_TEXTS.every((name) => a[name] === b[name]);

@@ -14,10 +14,10 @@ import { recordsOf, resultInfoOf, type AnswerDocument } from "../../shell/networ
 import type { ScreenHandle } from "../../shell/core/shell";
 import { ALERTS, tooLongAlert } from "../../shell/base/alerts";
 import { findTooLong } from "../../ui/too-long";
-import type { IncidentKey } from "../xhr";
+import { reportDraftKey, type IncidentKey } from "../xhr";
 import { bearingsOf } from "./bearings";
 import { BLANK_TEXTS, ENTRY_TEXTS, readReport, type EntryTexts, type EntryWriter, type ReportDocument } from "./document";
-import { editsFrom, positionOf, reportDraftKey, slotOf, type ReportEdits } from "./draft";
+import { editsFrom, positionOf, slotOf, type ReportEdits } from "./draft";
 import { buildReportView, type ReportView } from "./view";
 import { improvementSaveRecord, requestImprovementReport, saveImprovementReport } from "./xhr";
 

@@ -1,0 +1,120 @@
+/**
+ * The report form's draft: the values of a new report or a modification that differ from what the form
+ * showed without one, kept while they are typed (after a pause, at once when the screen is left) and
+ * brought back, marked by the notice line, when the same report is opened again.
+ */
+import { draftKeeper } from "../../drafts/keeper";
+import type { ScreenHandle } from "../../shell/core/shell";
+import { PATIENT_CONTROL_IDS } from "../patient/patient-block";
+import type { IncidentContext } from "../state";
+import { reportDraftKey, type IncidentKey } from "../xhr";
+import type { FieldId } from "./fields";
+import { applyLocks, targetsOf } from "./rules";
+import { draftOf, KEPT_FIELDS, readValues, sameValue, valuesFrom, writeValues, type FormValues } from "./values";
+import type { FormView } from "./view";
+
+export interface FormDraft {
+  /** The user changed the form. */
+  changed(): void;
+  /** Keeps what waits, now: the save is about to go. */
+  flush(): Promise<void>;
+  /** The save went through: the draft goes. */
+  drop(): Promise<void>;
+}
+
+/** A new report's draft is the next new report's; a modification's belongs to its stored report. */
+export type DraftOf = { kind: "new" } | { kind: "modify"; key: IncidentKey };
+
+interface DraftedForm {
+  screen: ScreenHandle;
+  view: FormView;
+}
+
+const PATIENT_FIELDS = new Set<string>(Object.values(PATIENT_CONTROL_IDS));
+
+function isLocked(view: FormView, id: FieldId): boolean {
+  const control = view.controls[id];
+  return "isLocked" in control ? control.isLocked() : control.element.disabled;
+}
+
+/**
+ * What a modification brings back: the fields the user can change and those their rules set. What
+ * identifies the report and who wrote it stay as stored, and the patient comes from the register afresh.
+ */
+function restorableInModification(view: FormView): FieldId[] {
+  const unlocked = KEPT_FIELDS.filter((id) => !isLocked(view, id));
+  const ruled = targetsOf(new Set(unlocked));
+  return KEPT_FIELDS.filter((id) => !PATIENT_FIELDS.has(id) && (ruled.has(id) || unlocked.includes(id)));
+}
+
+/**
+ * Starts keeping the form's draft, with the form as it stands now as what it shows without one, and
+ * brings back a kept draft. `reopen` builds the form afresh for the notice's 삭제.
+ */
+export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: DraftOf, reopen: () => void): FormDraft {
+  const { screen, view } = form;
+  const key = of.kind === "new" ? "" : reportDraftKey(of.key);
+  const keeper = draftKeeper(ctx.drafts, of.kind, key);
+  let withoutDraft = readValues(view);
+  const restorable = of.kind === "new" ? KEPT_FIELDS : restorableInModification(view);
+  const differs = (values: FormValues) => restorable.some((id) => !sameValue(values, withoutDraft, id));
+  const discard = () => {
+    keeper.cancel();
+    return ctx.drafts.discard(of.kind, key).catch(() => undefined);
+  };
+  // Until the kept draft is read, a change only marks that the user went on without it.
+  let reading = true;
+  let typedWhileReading = false;
+
+  const keep = () => {
+    const values = readValues(view);
+    if (differs(values)) keeper.change(draftOf(values));
+    else void discard();
+  };
+
+  const restore = (values: FormValues) => {
+    if (!differs(values)) return void discard();
+    if (of.kind === "new") {
+      writeValues(view, values, KEPT_FIELDS);
+      applyLocks(view);
+      ctx.data.isPatientSelected = view.controls.patient_pid.value() !== "";
+    } else {
+      const changedFields = new Set(restorable.filter((id) => !sameValue(values, withoutDraft, id)));
+      writeValues(view, values, restorable);
+      applyLocks(view, changedFields);
+    }
+    view.notice.show();
+  };
+
+  view.notice.onDiscard(() => {
+    view.notice.hide();
+    void discard().then(() => {
+      if (screen.isCurrent()) reopen();
+    });
+  });
+
+  void ctx.drafts
+    .take(of.kind, key)
+    .catch(() => null)
+    .then((draft) => {
+      reading = false;
+      if (!screen.isCurrent()) return;
+      if (typedWhileReading) return keep();
+      const values = valuesFrom(draft);
+      if (values) restore(values);
+    });
+
+  return {
+    changed() {
+      if (reading) typedWhileReading = true;
+      else if (screen.isCurrent()) keep();
+    },
+    flush: () => keeper.flush(),
+    drop() {
+      // What the server took is what the form shows without a draft from now on.
+      withoutDraft = readValues(view);
+      view.notice.hide();
+      return discard();
+    },
+  };
+}
