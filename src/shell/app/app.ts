@@ -10,7 +10,7 @@ import type { CipherSource } from "../network/cipher-loader";
 import { createProtocol } from "../network/protocol";
 import { requestFits } from "../network/request-fit";
 import { createLauncher, openLaunched } from "../screens/launcher";
-import { forwardScreens, type ScreenSource } from "./screen-loader";
+import { forwardScreens, type ScreenGroup, type ScreenSources } from "./screen-loader";
 import { Session } from "../core/session";
 import type { Settings } from "../network/settings";
 import { createRoutes } from "../core/routes";
@@ -50,13 +50,16 @@ function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
   };
 }
 
+/** The groups a session starts on (which one, the target-user check after the login decides): fetched while the login is shown. */
+const SESSION_START_GROUPS: readonly ScreenGroup[] = ["revenue", "incident"];
+
 export interface AppOptions {
   platform: Platform;
   settings: Settings;
   root: HTMLElement;
   assets: AppAssets;
-  /** The screens after the login (src/screens.ts): imported at once, or fetched as a chunk of its own. */
-  screens: ScreenSource;
+  /** The screens after the login by group (src/screens.ts): imported at once, or each fetched as a chunk of its own. */
+  screens: ScreenSources;
   /** The request cipher (src/shell/network/cipher.ts): handed in, or fetched as a chunk of its own. */
   cipher: CipherSource;
 }
@@ -64,7 +67,7 @@ export interface AppOptions {
 export function createApp(options: AppOptions): CreatedApp {
   const { platform, settings, root, assets } = options;
   const shell = buildShell(root, assets);
-  // The activity mark shows requests under way and taps waiting for the screens' part alike.
+  // The activity mark shows requests under way and taps waiting for a group of screens alike.
   let requests = 0;
   let waitingForScreens = 0;
   const showActivity = () => shell.setActivity(requests + waitingForScreens);
@@ -102,7 +105,7 @@ export function createApp(options: AppOptions): CreatedApp {
 
   /*
    * UIManager and DataManager are composed from what each module returns: the shell's and the login's
-   * parts here, the screens' parts in src/screens.ts behind forwarding operations. A name no module
+   * parts here, the screens' groups (src/screens.ts) behind forwarding operations. A name no module
    * gives is a type error here; a name two modules give throws at start.
    */
   const screens = forwardScreens(ctx, options.screens, (n) => {
@@ -111,7 +114,7 @@ export function createApp(options: AppOptions): CreatedApp {
   });
   const parts = [shellOperations(ctx, shell), loginOperations(ctx, assets), screens] as const;
   assertDistinct(parts);
-  // Joined with their accessors: the screens' values are read and set through the screens' part.
+  // Joined with their accessors: the screens' values are read and set through their groups.
   const ui = joinParts<UIManager>(parts.map((part) => part.ui));
   const data = joinParts<DataManager>(parts.map((part) => part.data));
 
@@ -122,7 +125,7 @@ export function createApp(options: AppOptions): CreatedApp {
   });
   platform.onLaunch((address) => ctx.launcher.request(address));
   const afterFirstScreen = () => {
-    screens.preload();
+    for (const group of SESSION_START_GROUPS) screens.preload(group);
     protocol.preloadCipher();
   };
   return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingRequests: protocol.outstanding };
