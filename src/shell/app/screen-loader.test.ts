@@ -124,6 +124,27 @@ describe("screens fetched by group on first use", () => {
     expect(t.calls.at(-1)).toEqual(["initUserList"]);
   });
 
+  it("let no waiting operation that throws hold up the ones after it", async () => {
+    const t = setUp({
+      initUserList: () => {
+        throw new Error("broken screen");
+      },
+    });
+    const thrown: unknown[] = [];
+    const onRejection = (reason: unknown) => void thrown.push(reason);
+    process.on("unhandledRejection", onRejection);
+    t.screens.ui.initUserList();
+    t.screens.ui.initSuikilbo();
+    t.arrive("revenue");
+    await t.settle();
+    t.arrive("directory");
+    await t.settle();
+    process.off("unhandledRejection", onRejection);
+    expect([t.calls, t.waiting.at(-1), thrown]).toEqual([[["initUserList"], ["initSuikilbo"]], 0, [new Error("broken screen")]]);
+    t.screens.ui.initSuikilbo();
+    expect(t.calls).toHaveLength(3);
+  });
+
   it("are fetched once by a preload, which runs nothing", async () => {
     const t = setUp();
     t.screens.preload("directory");

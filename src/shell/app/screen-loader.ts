@@ -126,14 +126,23 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
     }
   };
 
-  /** Runs the waiting operations from the first on, until one whose group is not there yet. */
+  /**
+   * Runs the waiting operations from the first on, until one whose group is not there yet. One that
+   * throws holds up none after it (every later call would wait behind it); the first error is thrown after.
+   */
   const runWaiting = () => {
+    const errors: unknown[] = [];
     while (waiting.length > 0 && parts.has(waiting[0].group)) {
       const next = waiting.shift()!;
-      invoke(next.group, next.call);
+      try {
+        invoke(next.group, next.call);
+      } catch (error) {
+        errors.push(error);
+      }
     }
     // Told after the calls, so that the requests they sent are counted before these stop counting.
     tell();
+    if (errors.length > 0) throw errors[0];
   };
 
   const links = {} as ScreenLinks;
