@@ -10,7 +10,7 @@ import type { CipherSource } from "../network/cipher-loader";
 import { createProtocol } from "../network/protocol";
 import { requestFits } from "../network/request-fit";
 import { createLauncher, openLaunched } from "../screens/launcher";
-import { forwardScreens, type ScreenGroup, type ScreenSources } from "./screen-loader";
+import { forwardScreens, type ScreenSources } from "./screen-loader";
 import { Session } from "../core/session";
 import type { Settings } from "../network/settings";
 import { createRoutes } from "../core/routes";
@@ -35,7 +35,8 @@ type ShellOperations = ModuleOperations<
   "isMainFrame" | "getTitle" | "setTitle" | "hideMenu" | "showCalendarNavigation" | "hideCalendarNavigation" | "command"
 >;
 
-function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
+/** `inTurn`: a command waits for the screen operations called before it (see forwardScreens). */
+function shellOperations(ctx: AppContext, shell: Shell, inTurn: (call: () => void) => void): ShellOperations {
   return {
     ui: {
       isMainFrame: true,
@@ -44,14 +45,11 @@ function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
       hideMenu: () => shell.menu.close(),
       showCalendarNavigation: () => shell.header.setCalendarVisible(true),
       hideCalendarNavigation: () => shell.header.setCalendarVisible(false),
-      command: (id) => runCommand(ctx, id),
+      command: (id) => inTurn(() => runCommand(ctx, id)),
     },
     data: {},
   };
 }
-
-/** The groups a session starts on (which one, the target-user check after the login decides): fetched while the login is shown. */
-const SESSION_START_GROUPS: readonly ScreenGroup[] = ["revenue", "incident"];
 
 export interface AppOptions {
   platform: Platform;
@@ -112,7 +110,8 @@ export function createApp(options: AppOptions): CreatedApp {
     waitingForScreens = n;
     showActivity();
   });
-  const parts = [shellOperations(ctx, shell), loginOperations(ctx, assets), screens] as const;
+  const { inTurn, ...screenParts } = screens;
+  const parts = [shellOperations(ctx, shell, inTurn), loginOperations(ctx, assets), screenParts] as const;
   assertDistinct(parts);
   // Joined with their accessors: the screens' values are read and set through their groups.
   const ui = joinParts<UIManager>(parts.map((part) => part.ui));
@@ -124,9 +123,7 @@ export function createApp(options: AppOptions): CreatedApp {
     if (document.visibilityState === "hidden") void flushWaitingDrafts();
   });
   platform.onLaunch((address) => ctx.launcher.request(address));
-  const afterFirstScreen = () => {
-    for (const group of SESSION_START_GROUPS) screens.preload(group);
-    protocol.preloadCipher();
-  };
+  // The screens' groups are fetched by their first use: which screen a session starts on, only the target-user check knows.
+  const afterFirstScreen = () => protocol.preloadCipher();
   return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingRequests: protocol.outstanding };
 }

@@ -68,6 +68,7 @@ function setUp(inner: Record<string, (screens: ScreenForwarders) => void> = {}) 
     screens,
     calls,
     platform,
+    routes: ctx.routes,
     waiting,
     fetches,
     built: (group: ScreenGroup) => groups[group].built.count,
@@ -100,9 +101,10 @@ describe("screens fetched by group on first use", () => {
 
   it("keep the order of calls across groups: one whose group is there waits behind an earlier one still on its way", async () => {
     const t = setUp();
-    t.screens.preload("revenue");
+    t.screens.ui.initSuikilbo();
     t.arrive("revenue");
     await t.settle();
+    t.calls.length = 0;
     t.screens.ui.initSagobogoForm();
     t.screens.ui.initSuikilbo();
     t.screens.links.openModify({ acddt: "20150601100000", reptflag: "07", recid: "00000180" });
@@ -110,6 +112,28 @@ describe("screens fetched by group on first use", () => {
     t.arrive("incidentForm");
     await t.settle();
     expect(t.calls.map(([name]) => name)).toEqual(["initSagobogoForm", "initSuikilbo", "openModify"]);
+  });
+
+  it("run a command in turn: at once when nothing waits, else after the screen operations called before it", async () => {
+    const t = setUp();
+    t.screens.inTurn(() => t.calls.push(["command", 1]));
+    t.screens.ui.initSagobogoList();
+    t.screens.inTurn(() => t.calls.push(["command", 2]));
+    expect([t.calls, t.waiting]).toEqual([[["command", 1]], [1, 2]]);
+    t.arrive("incident");
+    await t.settle();
+    expect([t.calls, t.waiting.at(-1)]).toEqual([[["command", 1], ["initSagobogoList"], ["command", 2]], 0]);
+  });
+
+  it("drop what waited at a logout: no screen of the ended session comes up over the login", async () => {
+    const t = setUp();
+    t.screens.ui.initUserList();
+    t.routes.logout();
+    t.arrive("directory");
+    await t.settle();
+    expect([t.calls, t.waiting]).toEqual([[], [1, 0]]);
+    t.screens.ui.initUserList();
+    expect(t.calls).toEqual([["initUserList"]]);
   });
 
   it("run at once what an operation calls of its own group, even while a later call waits", async () => {
@@ -145,16 +169,6 @@ describe("screens fetched by group on first use", () => {
     expect(t.calls).toHaveLength(3);
   });
 
-  it("are fetched once by a preload, which runs nothing", async () => {
-    const t = setUp();
-    t.screens.preload("directory");
-    t.screens.preload("directory");
-    t.arrive("directory");
-    await t.settle();
-    t.screens.ui.initUserList();
-    expect([t.fetches, t.calls]).toEqual([["directory"], [["initUserList"]]]);
-  });
-
   it("tell a failed fetch once for the operations that waited for it, drop them, run the others, and fetch again on the next call", async () => {
     const t = setUp();
     t.screens.ui.initSagobogoForm();
@@ -175,7 +189,6 @@ describe("screens fetched by group on first use", () => {
     { end: "fails", settleWith: (t: Loader) => t.fail("revenue") },
   ])("count the operations waiting as work under way until their group $end", async ({ settleWith }) => {
     const t = setUp();
-    t.screens.preload("revenue");
     t.screens.ui.initSuikilbo();
     t.screens.data.loadSuikilbo(2016, 7, 5);
     expect(t.waiting).toEqual([1, 2]);
@@ -184,19 +197,11 @@ describe("screens fetched by group on first use", () => {
     expect(t.waiting).toEqual([1, 2, 0]);
   });
 
-  it("say nothing when only a preload failed", async () => {
-    const t = setUp();
-    t.screens.preload("careTargets");
-    t.fail("careTargets");
-    await t.settle();
-    expect(t.platform.alerts).toEqual([]);
-  });
-
   it("answer for a group's values before it arrived and hand what was set to it", async () => {
     const t = setUp();
     t.screens.data.currentDay = 5;
     expect([t.screens.data.currentDay, t.screens.data.currentMonth, t.screens.data.getAcdflagName("1")]).toEqual([5, 0, ""]);
-    t.screens.preload("revenue");
+    t.screens.ui.initSuikilbo();
     t.arrive("revenue");
     await t.settle();
     // The group's own values (null here) stand, but for the one set before it arrived.

@@ -1,6 +1,7 @@
 /**
  * The screens after the login, in groups that the login does not wait for: each group is a chunk of
- * its own, fetched when one of its operations is first called (or ahead, by a preload). UIManager and
+ * its own, fetched when one of its operations is first called (the screen a session starts on, which
+ * only the target-user check after the login decides, or a screen asked for later). UIManager and
  * DataManager carry forwarding operations from the start, which run a screen's own operation at once
  * when its group is loaded and, before then, as soon as it has arrived, in the order of the calls.
  */
@@ -88,8 +89,12 @@ export type ScreenData = { [G in ScreenGroup]: DataOf<G> }[ScreenGroup];
 
 export interface ScreenForwarders extends ModuleOperations<ScreenUi, ScreenData> {
   links: ScreenLinks;
-  /** Fetches a group ahead of its first use; a failure here is told only when an operation needs it. */
-  preload(group: ScreenGroup): void;
+  /**
+   * Runs a shell operation that leads to a screen (a menu command) in the order of the calls: at once,
+   * or after the screen operations called before it, so that the title it sets is not the one a
+   * screen asked for earlier sets over it when its group arrives.
+   */
+  inTurn: (call: () => void) => void;
 }
 
 type Operation = (...args: never[]) => void;
@@ -108,7 +113,7 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
    * its group there still waits its turn, so that a screen asked for later never ends under one asked
    * for before it.
    */
-  let waiting: { group: ScreenGroup; call: (p: AnyParts) => void }[] = [];
+  let waiting: { group: ScreenGroup | null; call: (p: AnyParts) => void }[] = [];
   let told = 0;
   /** How deep the calls into a group's own operations are: what they call in turn belongs to them and runs at once. */
   let running = 0;
@@ -117,10 +122,13 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
     if (waiting.length !== told) onWaiting((told = waiting.length));
   };
 
-  const invoke = (group: ScreenGroup, call: (p: AnyParts) => void) => {
+  /** A shell operation in turn has no group: it is always there. */
+  const ready = (group: ScreenGroup | null) => group === null || parts.has(group);
+
+  const invoke = (group: ScreenGroup | null, call: (p: AnyParts) => void) => {
     running++;
     try {
-      call(parts.get(group)!);
+      call(group === null ? ({} as AnyParts) : parts.get(group)!);
     } finally {
       running--;
     }
@@ -132,7 +140,7 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
    */
   const runWaiting = () => {
     const errors: unknown[] = [];
-    while (waiting.length > 0 && parts.has(waiting[0].group)) {
+    while (waiting.length > 0 && ready(waiting[0].group)) {
       const next = waiting.shift()!;
       try {
         invoke(next.group, next.call);
@@ -182,12 +190,17 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
     );
   };
 
-  const run = (group: ScreenGroup, call: (p: AnyParts) => void): void => {
-    if (parts.has(group) && (waiting.length === 0 || running > 0)) return invoke(group, call);
+  const run = (group: ScreenGroup | null, call: (p: AnyParts) => void): void => {
+    if (ready(group) && (waiting.length === 0 || running > 0)) return invoke(group, call);
     waiting.push({ group, call });
     tell();
-    fetchGroup(group);
+    if (group !== null) fetchGroup(group);
   };
+  // What waited belonged to the session that ended: no screen of it may come up over the login.
+  ctx.routes.onLogout(() => {
+    waiting = [];
+    tell();
+  });
 
   const ui: Record<string, unknown> = {};
   const data: Record<string, unknown> = {};
@@ -231,6 +244,6 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
     ui: ui as unknown as ScreenForwarders["ui"],
     data: data as unknown as ScreenForwarders["data"],
     links,
-    preload: fetchGroup,
+    inTurn: (call) => run(null, call),
   };
 }
