@@ -1,6 +1,6 @@
 /**
- * Every screen after the login, by group: each group is a chunk of its own, fetched once one of its
- * screens is asked for (or ahead of it), so that a screen never waits for another screen's code.
+ * Every screen after the login, by group: each group is a chunk of its own, fetched when one of its
+ * screens is first asked for, so that no screen brings another group's code with it.
  * To add a screen: give it to a group here and name its operations in SCREEN_GROUPS (shell/app/screen-loader.ts).
  */
 import type { ScreenSources } from "./shell/app/screen-loader";
