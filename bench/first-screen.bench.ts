@@ -26,7 +26,7 @@ document.body.append(shown);
 const REPORT = "first-screen-bench:";
 
 // Runs before the page: notes when the element that marks the first screen appears, and the scripts
-// and styles fetched by then (what is fetched after, like the screens' chunk, is not the first screen's).
+// and styles fetched by then (what is fetched after, like the screens' chunks, is not the first screen's).
 // It reports on the console, so that the benchmark evaluates nothing in the page while it starts:
 // Playwright's own script, injected at a page's first evaluation, would run in the middle of a start
 // that is still under way after the load event (the app's) and after one that is over (the baseline's).

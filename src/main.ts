@@ -2,6 +2,7 @@
 import "./styles.css";
 import banner from "./assets/banner.svg";
 import logo from "./assets/logo.svg";
+import { SCREEN_CHUNKS } from "./screens";
 import { boot } from "./shell/app/boot";
 import type { DataManager, UIManager } from "./shell/core/context";
 import { followBrowserBack } from "./shell/core/back-history";
@@ -19,8 +20,8 @@ void choosePlatform().then((platform) =>
     root: document.getElementById("app")!,
     platform,
     assets: { logo, banner },
-    // The login needs only the shell; the screens come as a chunk of their own once it is shown.
-    screens: { load: () => import("./screens") },
+    // The login needs only the shell; each group of screens comes as a chunk of its own.
+    screens: SCREEN_CHUNKS,
     // The login is never encrypted: the request cipher comes after it too, and is waited for by the first request that needs it.
     cipher: { load: () => import("./shell/network/cipher").then((m) => m.encryptSalted) },
     publish({ ctx, ui, data }) {

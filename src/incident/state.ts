@@ -15,8 +15,13 @@ export interface IncidentContext extends AppContext {
   incident: IncidentState;
 }
 
+// One per app: the list's chunk and the form's chunk arrive apart and share it.
+const contexts = new WeakMap<AppContext, IncidentContext>();
+
 /** The app's context with the incident state beside it; the app's own members stay the app's (read through). */
 export function incidentContext(ctx: AppContext): IncidentContext {
+  const known = contexts.get(ctx);
+  if (known) return known;
   const incident: IncidentState = {
     fv_isModifyMode: false,
     fv_modify_deptcd: "",
@@ -25,5 +30,7 @@ export function incidentContext(ctx: AppContext): IncidentContext {
   };
   // Both back routes end a modification.
   ctx.routes.onBack(() => (incident.fv_isModifyMode = false));
-  return Object.create(ctx, { incident: { value: incident, enumerable: true } }) as IncidentContext;
+  const made = Object.create(ctx, { incident: { value: incident, enumerable: true } }) as IncidentContext;
+  contexts.set(ctx, made);
+  return made;
 }

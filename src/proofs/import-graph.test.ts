@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The app's import graph, type imports included: every arrow points to the same layer or a lower one,
-// no file reaches itself again, the screens stay apart, and the first screen's modules are the shell's only.
+// no file reaches itself again, the screens stay apart, each group of screens keeps its chunk to itself,
+// and the first screen's modules are the shell's only.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -26,7 +27,8 @@ const LAYERS: readonly (readonly string[])[] = [
 
 const SCREEN_FOLDERS = LAYERS[LAYERS.length - 2];
 
-type Graph = Map<string, { to: string; dynamic: boolean }[]>;
+/** `typeOnly`: `import type` or `export type`, which leaves nothing in the built code. */
+type Graph = Map<string, { to: string; dynamic: boolean; typeOnly: boolean }[]>;
 
 const isAppFile = (path: string) => path.endsWith(".ts") && !path.endsWith(".test.ts") && !path.endsWith(".d.ts") && !path.startsWith("testing/") && !path.startsWith("proofs/");
 
@@ -44,6 +46,19 @@ function resolveImport(from: string, specifier: string, files: ReadonlySet<strin
   return [`${base}.ts`, join(base, "index.ts"), base.replace(/\.js$/, ".ts")].find((candidate) => files.has(candidate)) ?? null;
 }
 
+function typeOnlySpecifiers(file: string, source: string): Set<string> {
+  const types = new Set<string>();
+  const values = new Set<string>();
+  for (const statement of ts.createSourceFile(file, source, ts.ScriptTarget.Latest).statements) {
+    if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) continue;
+    const specifier = statement.moduleSpecifier;
+    if (!specifier || !ts.isStringLiteral(specifier)) continue;
+    const typeOnly = ts.isImportDeclaration(statement) ? statement.importClause?.isTypeOnly === true : statement.isTypeOnly;
+    (typeOnly ? types : values).add(specifier.text);
+  }
+  return new Set([...types].filter((specifier) => !values.has(specifier)));
+}
+
 function importGraph(): Graph {
   const files = new Set(appFiles(SRC).filter(isAppFile));
   const graph: Graph = new Map();
@@ -51,9 +66,10 @@ function importGraph(): Graph {
     const source = readFileSync(join(SRC, file), "utf8");
     const info = ts.preProcessFile(source, true, true);
     const dynamic = new Set([...source.matchAll(/import\(\s*["']([^"']+)["']\s*\)/g)].map((m) => m[1]));
+    const typeOnly = typeOnlySpecifiers(file, source);
     const arrows = info.importedFiles.flatMap(({ fileName }) => {
       const to = resolveImport(file, fileName, files);
-      return to ? [{ to, dynamic: dynamic.has(fileName) }] : [];
+      return to ? [{ to, dynamic: dynamic.has(fileName), typeOnly: typeOnly.has(fileName) }] : [];
     });
     graph.set(file, arrows);
   }
@@ -62,6 +78,21 @@ function importGraph(): Graph {
 
 const layerOf = (file: string) => LAYERS.findIndex((prefixes) => prefixes.some((prefix) => file.startsWith(prefix)));
 const screenOf = (file: string) => SCREEN_FOLDERS.find((folder) => file.startsWith(folder));
+
+/** Every file a file reaches through static imports, itself included; without types: what the built code holds. */
+function staticReach(graph: Graph, from: string, { types }: { types: boolean }): Set<string> {
+  const reached = new Set<string>();
+  const reach = (file: string) => {
+    if (reached.has(file)) return;
+    reached.add(file);
+    for (const { to, dynamic, typeOnly } of graph.get(file) ?? []) if (!dynamic && (types || !typeOnly)) reach(to);
+  };
+  reach(from);
+  return reached;
+}
+
+/** The folder of one screen (the incident screens are one folder each inside incident/). */
+const screenFolderOf = (file: string) => /^(revenue|directory|caretarget|incident\/[a-z-]+)\//.exec(file)?.[0];
 
 function cycles(graph: Graph): string[][] {
   const found: string[][] = [];
@@ -102,15 +133,25 @@ describe("the import graph of src/", () => {
     expect(across.map(({ from, to }) => `${from} → ${to}`)).toEqual([]);
   });
 
+  it("keeps each group of screens to its own chunk: no screen's folder is reached from two groups, the form from neither the list's nor the revenue's", () => {
+    const groups = (graph.get("screens.ts") ?? []).filter(({ dynamic }) => dynamic).map(({ to }) => to);
+    const owners = new Map<string, Set<string>>();
+    for (const group of groups) {
+      for (const file of staticReach(graph, group, { types: false })) {
+        const folder = screenFolderOf(file);
+        if (folder) owners.set(folder, (owners.get(folder) ?? new Set()).add(group));
+      }
+    }
+    const shared = [...owners].filter(([, by]) => by.size > 1).map(([folder, by]) => `${folder}: ${[...by].join(", ")}`);
+    expect(shared).toEqual([]);
+    expect(["incident/form/", "incident/patient/"].map((folder) => [...(owners.get(folder) ?? [])])).toEqual([["incident/form-screens.ts"], ["incident/form-screens.ts"]]);
+  });
+
   it("builds the first screen from the shell (and the drafts' store) alone: the screens and the cipher come only through dynamic imports", () => {
-    const first = new Set<string>();
-    const reach = (file: string) => {
-      if (first.has(file)) return;
-      first.add(file);
-      for (const { to, dynamic } of graph.get(file) ?? []) if (!dynamic) reach(to);
-    };
-    reach("main.ts");
-    expect([...first].filter((file) => file !== "main.ts" && !file.startsWith("shell/") && !file.startsWith("drafts/")).sort()).toEqual([]);
+    const first = staticReach(graph, "main.ts", { types: true });
+    // screens.ts names each group's chunk and imports none of them.
+    const own = (file: string) => file === "main.ts" || file === "screens.ts" || file.startsWith("shell/") || file.startsWith("drafts/");
+    expect([...first].filter((file) => !own(file)).sort()).toEqual([]);
     expect([...first].filter((file) => file === "shell/network/cipher.ts" || file === "shell/platform/native.ts")).toEqual([]);
   });
 });

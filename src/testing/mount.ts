@@ -1,12 +1,12 @@
 /** Mounts the whole app in the test page with the fake platform and a fake server. */
-import * as screens from "../screens";
+import { incidentContext, type IncidentState } from "../incident/state";
 import { createApp, type CreatedApp } from "../shell/app/app";
+import type { ScreenLinks } from "../shell/app/screen-loader";
 import { encryptSalted } from "../shell/network/cipher";
 import { FakePlatform } from "../shell/platform/fake";
 import type { Settings } from "../shell/network/settings";
-import type { IncidentInside } from "../incident";
-import type { IncidentState } from "../incident/state";
 import { FakeServer } from "./fake-server";
+import { loadedScreens } from "./loaded-screens";
 
 export const TEST_SETTINGS: Settings = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false, ECYVEEGPMQLWAHSLAVZBZC: "" };
 
@@ -17,7 +17,7 @@ export interface Mounted extends CreatedApp {
   /** The incident screens' own values for the run. */
   incident: IncidentState;
   /** The detail's 수정 for a stored report, without the detail. */
-  openModify: IncidentInside["openModify"];
+  openModify: ScreenLinks["openModify"];
   /** Finds a control by its id anywhere on the page. */
   $<T extends HTMLElement = HTMLElement>(id: string): T;
   /**
@@ -39,22 +39,13 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
   const root = document.createElement("div");
   root.id = "app";
   document.body.appendChild(root);
-  let incident: IncidentInside | null = null;
+  let links: ScreenLinks | null = null;
   const created = createApp({
     platform,
     settings: options.settings ?? TEST_SETTINGS,
     root,
     assets: { logo: "logo.svg", banner: "banner.svg" },
-    // Tests build the screens with the shell; the app fetches them as a chunk once the login is shown.
-    screens: {
-      loaded: {
-        screenOperations: (ctx) => {
-          const parts = screens.screenOperations(ctx);
-          incident = parts.incident;
-          return parts;
-        },
-      },
-    },
+    screens: loadedScreens((given) => (links = given)),
     cipher: { loaded: encryptSalted },
   });
   const settle = async () => {
@@ -70,8 +61,8 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
     platform,
     server,
     root,
-    incident: incident!.state,
-    openModify: incident!.openModify,
+    incident: incidentContext(created.ctx).incident,
+    openModify: links!.openModify,
     $: <T extends HTMLElement>(id: string) => {
       const found = document.getElementById(id);
       if (!found) throw new Error(`no element #${id}`);

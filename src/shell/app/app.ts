@@ -10,7 +10,7 @@ import type { CipherSource } from "../network/cipher-loader";
 import { createProtocol } from "../network/protocol";
 import { requestFits } from "../network/request-fit";
 import { createLauncher, openLaunched } from "../screens/launcher";
-import { forwardScreens, type ScreenSource } from "./screen-loader";
+import { forwardScreens, type ScreenSources } from "./screen-loader";
 import { Session } from "../core/session";
 import type { Settings } from "../network/settings";
 import { createRoutes } from "../core/routes";
@@ -35,7 +35,8 @@ type ShellOperations = ModuleOperations<
   "isMainFrame" | "getTitle" | "setTitle" | "hideMenu" | "showCalendarNavigation" | "hideCalendarNavigation" | "command"
 >;
 
-function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
+/** `inTurn`: a command waits for the screen operations called before it (see forwardScreens). */
+function shellOperations(ctx: AppContext, shell: Shell, inTurn: (call: () => void) => void): ShellOperations {
   return {
     ui: {
       isMainFrame: true,
@@ -44,7 +45,7 @@ function shellOperations(ctx: AppContext, shell: Shell): ShellOperations {
       hideMenu: () => shell.menu.close(),
       showCalendarNavigation: () => shell.header.setCalendarVisible(true),
       hideCalendarNavigation: () => shell.header.setCalendarVisible(false),
-      command: (id) => runCommand(ctx, id),
+      command: (id) => inTurn(() => runCommand(ctx, id)),
     },
     data: {},
   };
@@ -55,8 +56,8 @@ export interface AppOptions {
   settings: Settings;
   root: HTMLElement;
   assets: AppAssets;
-  /** The screens after the login (src/screens.ts): imported at once, or fetched as a chunk of its own. */
-  screens: ScreenSource;
+  /** The screens after the login by group (src/screens.ts): imported at once, or each fetched as a chunk of its own. */
+  screens: ScreenSources;
   /** The request cipher (src/shell/network/cipher.ts): handed in, or fetched as a chunk of its own. */
   cipher: CipherSource;
 }
@@ -64,7 +65,7 @@ export interface AppOptions {
 export function createApp(options: AppOptions): CreatedApp {
   const { platform, settings, root, assets } = options;
   const shell = buildShell(root, assets);
-  // The activity mark shows requests under way and taps waiting for the screens' part alike.
+  // The activity mark shows requests under way and taps waiting for a group of screens alike.
   let requests = 0;
   let waitingForScreens = 0;
   const showActivity = () => shell.setActivity(requests + waitingForScreens);
@@ -102,16 +103,17 @@ export function createApp(options: AppOptions): CreatedApp {
 
   /*
    * UIManager and DataManager are composed from what each module returns: the shell's and the login's
-   * parts here, the screens' parts in src/screens.ts behind forwarding operations. A name no module
+   * parts here, the screens' groups (src/screens.ts) behind forwarding operations. A name no module
    * gives is a type error here; a name two modules give throws at start.
    */
   const screens = forwardScreens(ctx, options.screens, (n) => {
     waitingForScreens = n;
     showActivity();
   });
-  const parts = [shellOperations(ctx, shell), loginOperations(ctx, assets), screens] as const;
+  const { inTurn, ...screenParts } = screens;
+  const parts = [shellOperations(ctx, shell, inTurn), loginOperations(ctx, assets), screenParts] as const;
   assertDistinct(parts);
-  // Joined with their accessors: the screens' values are read and set through the screens' part.
+  // Joined with their accessors: the screens' values are read and set through their groups.
   const ui = joinParts<UIManager>(parts.map((part) => part.ui));
   const data = joinParts<DataManager>(parts.map((part) => part.data));
 
@@ -121,9 +123,7 @@ export function createApp(options: AppOptions): CreatedApp {
     if (document.visibilityState === "hidden") void flushWaitingDrafts();
   });
   platform.onLaunch((address) => ctx.launcher.request(address));
-  const afterFirstScreen = () => {
-    screens.preload();
-    protocol.preloadCipher();
-  };
+  // The screens' groups are fetched by their first use: which screen a session starts on, only the target-user check knows.
+  const afterFirstScreen = () => protocol.preloadCipher();
   return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingRequests: protocol.outstanding };
 }

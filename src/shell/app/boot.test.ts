@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import * as screens from "../../screens";
 import { fullStorage } from "../../testing/full-storage";
+import { loadedScreens } from "../../testing/loaded-screens";
 import { boot } from "./boot";
 import { encryptSalted } from "../network/cipher";
 import { FakePlatform } from "../platform/fake";
@@ -9,7 +9,7 @@ import { IndexedDbProtectedStore } from "../platform/protected-store";
 import { LocalStore } from "../platform/web";
 
 const SETTINGS = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false };
-const START = { assets: { logo: "", banner: "" }, screens: { loaded: screens }, cipher: { loaded: encryptSalted } };
+const START = { assets: { logo: "", banner: "" }, screens: loadedScreens(), cipher: { loaded: encryptSalted } };
 
 const refused = (name: string) => new DOMException("The operation is insecure.", name);
 

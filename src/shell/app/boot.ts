@@ -1,7 +1,7 @@
 /** The page's start: storage and settings checked before anything is built or sent to the hospital server, then the app. */
 import { createApp, type AppAssets, type CreatedApp } from "./app";
 import type { CipherSource } from "../network/cipher-loader";
-import type { ScreenSource } from "./screen-loader";
+import type { ScreenSources } from "./screen-loader";
 import { SETTINGS_PROBLEM, STORAGE_PROBLEM, showFatalScreen, type FatalProblem } from "../screens/fatal";
 import { askToExit } from "../screens/navigation";
 import type { Platform } from "../platform/platform";
@@ -12,7 +12,7 @@ export interface BootOptions {
   root: HTMLElement;
   platform: Platform;
   assets: AppAssets;
-  screens: ScreenSource;
+  screens: ScreenSources;
   cipher: CipherSource;
   settingsUrl?: string;
   /** Called with the app before its start-up is armed (main.ts puts the two app-wide objects on the page). */

@@ -1,127 +1,211 @@
 import { describe, expect, it } from "vitest";
 import { mountApp } from "../../testing/mount";
-import { forwardScreens, SCREEN_OPERATIONS, type ScreenModule, type ScreenParts } from "./screen-loader";
+import {
+  forwardScreens,
+  SCREEN_GROUPS,
+  type GroupOperations,
+  type ScreenForwarders,
+  type ScreenGroup,
+  type ScreenLinks,
+  type ScreenSources,
+} from "./screen-loader";
 
-/** A screens' part whose every operation records its name and arguments. */
-function recordingModule(calls: unknown[][]): ScreenModule & { built: number } {
-  const recorder = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
-  const module = {
-    built: 0,
-    screenOperations: () => {
-      module.built++;
-      return {
-        ui: Object.fromEntries(SCREEN_OPERATIONS.ui.map((n) => [n, recorder(n)])),
-        data: Object.fromEntries(SCREEN_OPERATIONS.data.map((n) => [n, recorder(n)])),
-      } as unknown as ScreenParts;
-    },
-  };
-  return module;
+const GROUPS = Object.keys(SCREEN_GROUPS) as ScreenGroup[];
+
+/** A group whose every operation records its name and arguments; `inner` runs inside the named one. */
+function recordingGroup(group: ScreenGroup, calls: unknown[][], inner: Record<string, () => void> = {}) {
+  const names = SCREEN_GROUPS[group];
+  const built = { count: 0 };
+  const operations = (() => {
+    built.count++;
+    const recorder = (name: string) => (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      inner[name]?.();
+    };
+    const record = (list: readonly string[]) => Object.fromEntries(list.map((n) => [n, recorder(n)]));
+    const values = Object.fromEntries(names.values.map((n) => [n, null]));
+    return { ui: record(names.ui), data: { ...record(names.data), ...values }, links: record(names.links) };
+  }) as unknown as GroupOperations<ScreenGroup>;
+  return { operations, built };
 }
 
 /** An import still under way, that the test lets arrive or fail. */
 function importing() {
-  let arrive!: (module: ScreenModule) => void;
+  let arrive!: (operations: GroupOperations<ScreenGroup>) => void;
   let fail!: (error: Error) => void;
-  const promise = new Promise<ScreenModule>((resolve, reject) => {
+  const promise = new Promise<GroupOperations<ScreenGroup>>((resolve, reject) => {
     arrive = resolve;
     fail = reject;
   });
   return { promise, arrive, fail };
 }
 
-function setUp() {
+/** `inner`: what an operation calls in turn, through the forwarders. */
+function setUp(inner: Record<string, (screens: ScreenForwarders) => void> = {}) {
   const { ctx, platform } = mountApp();
   const calls: unknown[][] = [];
-  const module = recordingModule(calls);
-  let fetches = 0;
-  let chunk = importing();
+  const fetches: ScreenGroup[] = [];
   const waiting: number[] = [];
-  const screens = forwardScreens(
-    ctx,
-    {
-      load: () => {
-        fetches++;
-        return chunk.promise;
+  const groups = Object.fromEntries(
+    GROUPS.map((group) => {
+      const nested = Object.fromEntries(Object.entries(inner).map(([name, call]) => [name, () => call(screens)]));
+      return [group, { ...recordingGroup(group, calls, nested), chunk: importing() }];
+    }),
+  ) as Record<ScreenGroup, ReturnType<typeof recordingGroup> & { chunk: ReturnType<typeof importing> }>;
+  const sources = Object.fromEntries(
+    GROUPS.map((group) => [
+      group,
+      {
+        load: () => {
+          fetches.push(group);
+          return groups[group].chunk.promise;
+        },
       },
-    },
-    (count) => waiting.push(count),
-  );
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
+    ]),
+  ) as unknown as ScreenSources;
+  const screens = forwardScreens(ctx, sources, (count) => waiting.push(count));
   return {
     screens,
     calls,
-    module,
     platform,
-    settle,
+    routes: ctx.routes,
     waiting,
-    fetches: () => fetches,
-    arrive: () => chunk.arrive(module),
+    fetches,
+    built: (group: ScreenGroup) => groups[group].built.count,
+    settle: () => new Promise((resolve) => setTimeout(resolve)),
+    arrive: (group: ScreenGroup) => groups[group].chunk.arrive(groups[group].operations),
     /** The import fails, as when the chunk cannot be fetched; the next one is a fresh import. */
-    fail: () => {
-      chunk.fail(new TypeError("Failed to fetch dynamically imported module"));
-      chunk = importing();
+    fail: (group: ScreenGroup) => {
+      groups[group].chunk.fail(new TypeError("Failed to fetch dynamically imported module"));
+      groups[group].chunk = importing();
     },
   };
 }
 
-describe("screens fetched on first use", () => {
-  it("run the operations called before the part arrived in their order, then every later one at once", async () => {
+type Loader = ReturnType<typeof setUp>;
+
+describe("screens fetched by group on first use", () => {
+  it("fetch only the group an operation needs, run the calls made before it arrived in their order, then every later one at once", async () => {
     const t = setUp();
-    t.screens.ui.initUserList();
+    t.screens.ui.initSagobogoList();
     t.screens.ui.goDetail("20150601100000", "07", "00000180");
-    t.screens.data.loadSuikilbo(2016, 7, 5);
-    expect([t.calls, t.fetches()]).toEqual([[], 1]);
-    t.arrive();
+    t.screens.ui.loadReport("20150601100000", "07", "00000180");
+    expect([t.calls, t.fetches]).toEqual([[], ["incident"]]);
+    t.arrive("incident");
     await t.settle();
-    expect(t.calls).toEqual([["initUserList"], ["goDetail", "20150601100000", "07", "00000180"], ["loadSuikilbo", 2016, 7, 5]]);
-    t.screens.ui.initSuikilbo();
-    expect(t.calls.at(-1)).toEqual(["initSuikilbo"]);
-    expect([t.fetches(), t.module.built]).toEqual([1, 1]);
+    expect(t.calls).toEqual([["initSagobogoList"], ["goDetail", "20150601100000", "07", "00000180"], ["loadReport", "20150601100000", "07", "00000180"]]);
+    t.screens.ui.loadDetail("20150601100000", "07", "00000180");
+    expect(t.calls).toHaveLength(4);
+    expect([t.fetches, GROUPS.map(t.built)]).toEqual([["incident"], GROUPS.map((g) => (g === "incident" ? 1 : 0))]);
   });
 
-  it("are fetched once by a preload, which runs nothing", async () => {
+  it("keep the order of calls across groups: one whose group is there waits behind an earlier one still on its way", async () => {
     const t = setUp();
-    t.screens.preload();
-    t.screens.preload();
-    t.arrive();
+    t.screens.ui.initSuikilbo();
+    t.arrive("revenue");
     await t.settle();
-    t.screens.ui.initUserList();
-    expect([t.fetches(), t.calls]).toEqual([1, [["initUserList"]]]);
+    t.calls.length = 0;
+    t.screens.ui.initSagobogoForm();
+    t.screens.ui.initSuikilbo();
+    t.screens.links.openModify({ acddt: "20150601100000", reptflag: "07", recid: "00000180" });
+    expect(t.calls).toEqual([]);
+    t.arrive("incidentForm");
+    await t.settle();
+    expect(t.calls.map(([name]) => name)).toEqual(["initSagobogoForm", "initSuikilbo", "openModify"]);
   });
 
-  it("tell a failed fetch once for the operations that waited, drop them, and fetch again on the next call", async () => {
+  it("run a command in turn: at once when nothing waits, else after the screen operations called before it", async () => {
+    const t = setUp();
+    t.screens.inTurn(() => t.calls.push(["command", 1]));
+    t.screens.ui.initSagobogoList();
+    t.screens.inTurn(() => t.calls.push(["command", 2]));
+    expect([t.calls, t.waiting]).toEqual([[["command", 1]], [1, 2]]);
+    t.arrive("incident");
+    await t.settle();
+    expect([t.calls, t.waiting.at(-1)]).toEqual([[["command", 1], ["initSagobogoList"], ["command", 2]], 0]);
+  });
+
+  it("drop what waited at a logout: no screen of the ended session comes up over the login", async () => {
     const t = setUp();
     t.screens.ui.initUserList();
-    t.screens.ui.initSuikilbo();
-    t.fail();
+    t.routes.logout();
+    t.arrive("directory");
     await t.settle();
-    expect([t.calls, t.platform.alerts]).toEqual([[], ["네트워크 상태를 확인해 주세요. - error"]]);
-    t.screens.ui.initSuikilbo();
-    t.arrive();
+    expect([t.calls, t.waiting]).toEqual([[], [1, 0]]);
+    t.screens.ui.initUserList();
+    expect(t.calls).toEqual([["initUserList"]]);
+  });
+
+  it("run at once what an operation calls of its own group, even while a later call waits", async () => {
+    const t = setUp({ goDetail: (screens) => screens.ui.loadDetail("k", "07", "1") });
+    t.screens.ui.goDetail("k", "07", "1");
+    t.screens.ui.initUserList();
+    t.arrive("incident");
     await t.settle();
-    expect([t.fetches(), t.calls]).toEqual([2, [["initSuikilbo"]]]);
+    expect(t.calls).toEqual([["goDetail", "k", "07", "1"], ["loadDetail", "k", "07", "1"]]);
+    t.arrive("directory");
+    await t.settle();
+    expect(t.calls.at(-1)).toEqual(["initUserList"]);
+  });
+
+  it("let no waiting operation that throws hold up the ones after it", async () => {
+    const t = setUp({
+      initUserList: () => {
+        throw new Error("broken screen");
+      },
+    });
+    const thrown: unknown[] = [];
+    const onRejection = (reason: unknown) => void thrown.push(reason);
+    process.on("unhandledRejection", onRejection);
+    t.screens.ui.initUserList();
+    t.screens.ui.initSuikilbo();
+    t.arrive("revenue");
+    await t.settle();
+    t.arrive("directory");
+    await t.settle();
+    process.off("unhandledRejection", onRejection);
+    expect([t.calls, t.waiting.at(-1), thrown]).toEqual([[["initUserList"], ["initSuikilbo"]], 0, [new Error("broken screen")]]);
+    t.screens.ui.initSuikilbo();
+    expect(t.calls).toHaveLength(3);
+  });
+
+  it("tell a failed fetch once for the operations that waited for it, drop them, run the others, and fetch again on the next call", async () => {
+    const t = setUp();
+    t.screens.ui.initSagobogoForm();
+    t.screens.data.loadPatientInfo("0001");
+    t.screens.ui.initUserList();
+    t.arrive("directory");
+    t.fail("incidentForm");
+    await t.settle();
+    expect([t.calls, t.platform.alerts]).toEqual([[["initUserList"]], ["네트워크 상태를 확인해 주세요. - error"]]);
+    t.screens.ui.initSagobogoForm();
+    t.arrive("incidentForm");
+    await t.settle();
+    expect([t.fetches, t.calls]).toEqual([["incidentForm", "directory", "incidentForm"], [["initUserList"], ["initSagobogoForm"]]]);
   });
 
   it.each([
-    { end: "arrives", settleWith: (t: ReturnType<typeof setUp>) => t.arrive() },
-    { end: "fails", settleWith: (t: ReturnType<typeof setUp>) => t.fail() },
-  ])("count the operations waiting as work under way until the part $end", async ({ settleWith }) => {
+    { end: "arrives", settleWith: (t: Loader) => t.arrive("revenue") },
+    { end: "fails", settleWith: (t: Loader) => t.fail("revenue") },
+  ])("count the operations waiting as work under way until their group $end", async ({ settleWith }) => {
     const t = setUp();
-    t.screens.preload();
-    t.screens.ui.initUserList();
     t.screens.ui.initSuikilbo();
+    t.screens.data.loadSuikilbo(2016, 7, 5);
     expect(t.waiting).toEqual([1, 2]);
     settleWith(t);
     await t.settle();
     expect(t.waiting).toEqual([1, 2, 0]);
   });
 
-  it("say nothing when only a preload failed", async () => {
+  it("answer for a group's values before it arrived and hand what was set to it", async () => {
     const t = setUp();
-    t.screens.preload();
-    t.fail();
+    t.screens.data.currentDay = 5;
+    expect([t.screens.data.currentDay, t.screens.data.currentMonth, t.screens.data.getAcdflagName("1")]).toEqual([5, 0, ""]);
+    t.screens.ui.initSuikilbo();
+    t.arrive("revenue");
     await t.settle();
-    expect(t.platform.alerts).toEqual([]);
+    // The group's own values (null here) stand, but for the one set before it arrived.
+    expect([t.screens.data.currentDay, t.screens.data.currentMonth]).toEqual([5, null]);
   });
 });
 
@@ -129,10 +213,12 @@ describe("screens imported with the shell", () => {
   it("are built with it and run at once", () => {
     const { ctx } = mountApp();
     const calls: unknown[][] = [];
-    const module = recordingModule(calls);
-    const screens = forwardScreens(ctx, { loaded: module });
-    expect(module.built).toBe(1);
+    const groups = GROUPS.map((group) => recordingGroup(group, calls));
+    const sources = Object.fromEntries(GROUPS.map((group, i) => [group, { loaded: groups[i].operations }])) as unknown as ScreenSources;
+    const screens = forwardScreens(ctx, sources);
+    expect(groups.map((g) => g.built.count)).toEqual(GROUPS.map(() => 1));
     screens.ui.initUserList();
-    expect(calls).toEqual([["initUserList"]]);
+    screens.links.openModify({ acddt: "a", reptflag: "b", recid: "c" } satisfies Parameters<ScreenLinks["openModify"]>[0]);
+    expect(calls).toEqual([["initUserList"], ["openModify", { acddt: "a", reptflag: "b", recid: "c" }]]);
   });
 });

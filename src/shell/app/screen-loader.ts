@@ -1,35 +1,55 @@
 /**
- * The screens after the login as one part of the app that the login does not wait for: UIManager and
- * DataManager carry forwarding operations from the start, which run the screen's own operation at once
- * when that part is loaded and, before then, as soon as it has arrived, in the order they were called.
- * The login screen needs only the shell; the rest is fetched once the first screen is shown.
+ * The screens after the login, in groups that the login does not wait for: each group is a chunk of
+ * its own, fetched when one of its operations is first called (the screen a session starts on, which
+ * only the target-user check after the login decides, or a screen asked for later). UIManager and
+ * DataManager carry forwarding operations from the start, which run a screen's own operation at once
+ * when its group is loaded and, before then, as soon as it has arrived, in the order of the calls.
  */
 import { ALERTS } from "../base/alerts";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
 
-/** The screens' operations, named here so that the shell can forward them before the screens are loaded. */
-export const SCREEN_OPERATIONS = {
-  ui: [
-    "initSuikilbo",
-    "initSagobogoList",
-    "goDetail",
-    "loadDetail",
-    "loadReport",
-    "saveReport",
-    "initSagobogoForm",
-    "loadModify",
-    "initUserList",
-    "initJinRyoDeasangJa03List",
-    "initJinRyoDeasangJa04List",
-  ],
-  data: ["loadSuikilbo", "loadPatientInfo"],
-} as const satisfies { ui: readonly (keyof UIManager)[]; data: readonly (keyof DataManager)[] };
+type Key = { acddt: string; reptflag: string; recid: string };
+
+/** What one group's screens open of another group's, beside UIManager: forwarded the same way. */
+export interface ScreenLinks {
+  /** The detail's 수정: the report form in its modification mode, filled from the stored report. */
+  openModify: (key: Key) => void;
+}
+
+interface GroupNames {
+  ui: readonly (keyof UIManager)[];
+  data: readonly (keyof DataManager)[];
+  /** Values of DataManager the group owns; read and set through it once it is there. */
+  values: readonly (keyof typeof VALUES_BEFORE)[];
+  /** Look-ups of DataManager that answer at once: empty before the group is there. */
+  lookups: readonly (keyof typeof LOOKUPS_BEFORE)[];
+  links: readonly (keyof ScreenLinks)[];
+}
 
 /**
- * The screens' values in DataManager and what each reads before the screens' part has arrived: no day
- * of the revenue report shown yet, no patient taken over, no code list held (so no code has a name).
+ * Each group's operations, named here so that the shell can forward them before the group is loaded.
+ * The incident form is a group apart from the list and the detail: they are read far more often than a
+ * report is written, and the form with its patient sheet is the heaviest code of all.
  */
-const SCREEN_VALUES = {
+export const SCREEN_GROUPS = {
+  revenue: { ui: ["initSuikilbo"], data: ["loadSuikilbo"], values: ["currentYear", "currentMonth", "currentDay"], lookups: [], links: [] },
+  incident: {
+    ui: ["initSagobogoList", "goDetail", "loadDetail", "loadReport", "saveReport"],
+    data: [],
+    values: ["reptflagArray", "acdflagArray"],
+    lookups: ["getReptflagName", "getAcdflagName"],
+    links: [],
+  },
+  incidentForm: { ui: ["initSagobogoForm", "loadModify"], data: ["loadPatientInfo"], values: ["isPatientSelected"], lookups: [], links: ["openModify"] },
+  directory: { ui: ["initUserList"], data: [], values: [], lookups: [], links: [] },
+  careTargets: { ui: ["initJinRyoDeasangJa03List", "initJinRyoDeasangJa04List"], data: [], values: [], lookups: [], links: [] },
+} as const satisfies Record<string, GroupNames>;
+
+/**
+ * What each value reads before its group has arrived: no day of the revenue report shown yet, no
+ * patient taken over, no code list held (so no code has a name).
+ */
+const VALUES_BEFORE = {
   currentYear: () => 0,
   currentMonth: () => 0,
   currentDay: () => 0,
@@ -38,104 +58,192 @@ const SCREEN_VALUES = {
   acdflagArray: () => [],
 } as const satisfies { [K in keyof DataManager]?: () => DataManager[K] };
 
-/** The screens' look-ups that answer at once: before the part has arrived, each gives its empty answer. */
-const SCREEN_LOOKUPS = {
+const LOOKUPS_BEFORE = {
   getReptflagName: "",
   getAcdflagName: "",
 } as const satisfies { [K in keyof DataManager]?: DataManager[K] extends (...args: never[]) => infer R ? R : never };
 
-type ScreenValue = keyof typeof SCREEN_VALUES;
-type ScreenLookup = keyof typeof SCREEN_LOOKUPS;
+type Groups = typeof SCREEN_GROUPS;
+export type ScreenGroup = keyof Groups;
+type Value = keyof typeof VALUES_BEFORE;
+type UiOf<G extends ScreenGroup> = Groups[G]["ui"][number];
+type DataOf<G extends ScreenGroup> = Groups[G]["data"][number] | Groups[G]["values"][number] | Groups[G]["lookups"][number];
+type LinksOf<G extends ScreenGroup> = Groups[G]["links"][number];
 
-export type ScreenUi = (typeof SCREEN_OPERATIONS.ui)[number];
-export type ScreenData = (typeof SCREEN_OPERATIONS.data)[number] | ScreenValue | ScreenLookup;
-export type ScreenParts = ModuleOperations<ScreenUi, ScreenData>;
+/** What a group's module builds: its part of UIManager and DataManager, and the links it gives. */
+export type GroupParts<G extends ScreenGroup> = ModuleOperations<UiOf<G>, DataOf<G>> &
+  ([LinksOf<G>] extends [never] ? unknown : { links: Pick<ScreenLinks, LinksOf<G>> });
 
-/** What the screens' part of the app exports. */
-export interface ScreenModule {
-  screenOperations(ctx: AppContext): ScreenParts;
-}
+/** A group's module, handed the links of every group (forwarded, so callable before those are loaded). */
+export type GroupOperations<G extends ScreenGroup> = (ctx: AppContext, links: ScreenLinks) => GroupParts<G>;
 
-/** Where the screens' part comes from: imported with the shell (the tests), or fetched as a chunk of its own (the app). */
-export type ScreenSource = { loaded: ScreenModule } | { load: () => Promise<ScreenModule> };
+/** Where a group comes from: imported with the shell (the tests), or fetched as a chunk of its own (the app). */
+export type GroupSource<G extends ScreenGroup> = { loaded: GroupOperations<G> } | { load: () => Promise<GroupOperations<G>> };
 
-export interface ScreenForwarders extends ScreenParts {
-  /** Fetches the screens' part ahead of its first use; a failure here is told only when an operation needs it. */
-  preload(): void;
+export type ScreenSources = { [G in ScreenGroup]: GroupSource<G> };
+
+type AnyParts = { ui: Record<string, unknown>; data: Record<string, unknown>; links?: Record<string, unknown> };
+
+export type ScreenUi = { [G in ScreenGroup]: UiOf<G> }[ScreenGroup];
+export type ScreenData = { [G in ScreenGroup]: DataOf<G> }[ScreenGroup];
+
+export interface ScreenForwarders extends ModuleOperations<ScreenUi, ScreenData> {
+  links: ScreenLinks;
+  /**
+   * Runs a shell operation that leads to a screen (a menu command) in the order of the calls: at once,
+   * or after the screen operations called before it, so that the title it sets is not the one a
+   * screen asked for earlier sets over it when its group arrives.
+   */
+  inTurn: (call: () => void) => void;
 }
 
 type Operation = (...args: never[]) => void;
 
-/**
- * `onWaiting` is told how many operations wait for the part whenever that changes: they are work under
- * way, like a request, for the header's activity mark.
- */
-export function forwardScreens(ctx: AppContext, source: ScreenSource, onWaiting: (count: number) => void = () => {}): ScreenForwarders {
-  // A part imported with the shell is built with it, as every module was before the screens came apart.
-  let parts: ScreenParts | null = "loaded" in source ? source.loaded.screenOperations(ctx) : null;
-  let loading = false;
-  /** Operations called before the part arrived, in the order of their calls. */
-  let waiting: ((p: ScreenParts) => void)[] = [];
+const GROUP_NAMES = Object.keys(SCREEN_GROUPS) as ScreenGroup[];
 
-  const fetchPart = (): void => {
-    if (parts || loading || "loaded" in source) return;
-    loading = true;
+/**
+ * `onWaiting` is told how many operations wait for their group whenever that changes: they are work
+ * under way, like a request, for the header's activity mark.
+ */
+export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaiting: (count: number) => void = () => {}): ScreenForwarders {
+  const parts = new Map<ScreenGroup, AnyParts>();
+  const loading = new Set<ScreenGroup>();
+  /**
+   * Operations called while an earlier one still waits, in the order of their calls: one that finds
+   * its group there still waits its turn, so that a screen asked for later never ends under one asked
+   * for before it.
+   */
+  let waiting: { group: ScreenGroup | null; call: (p: AnyParts) => void }[] = [];
+  let told = 0;
+  /** How deep the calls into a group's own operations are: what they call in turn belongs to them and runs at once. */
+  let running = 0;
+
+  const tell = () => {
+    if (waiting.length !== told) onWaiting((told = waiting.length));
+  };
+
+  /** A shell operation in turn has no group: it is always there. */
+  const ready = (group: ScreenGroup | null) => group === null || parts.has(group);
+
+  const invoke = (group: ScreenGroup | null, call: (p: AnyParts) => void) => {
+    running++;
+    try {
+      call(group === null ? ({} as AnyParts) : parts.get(group)!);
+    } finally {
+      running--;
+    }
+  };
+
+  /**
+   * Runs the waiting operations from the first on, until one whose group is not there yet. One that
+   * throws holds up none after it (every later call would wait behind it); the first error is thrown after.
+   */
+  const runWaiting = () => {
+    const errors: unknown[] = [];
+    while (waiting.length > 0 && ready(waiting[0].group)) {
+      const next = waiting.shift()!;
+      try {
+        invoke(next.group, next.call);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    // Told after the calls, so that the requests they sent are counted before these stop counting.
+    tell();
+    if (errors.length > 0) throw errors[0];
+  };
+
+  const links = {} as ScreenLinks;
+  // Values set before their group arrived: handed to the group when it does.
+  const early = new Map<Value, unknown>();
+  const handOver = (group: ScreenGroup, built: AnyParts): void => {
+    for (const name of SCREEN_GROUPS[group].values as readonly Value[]) {
+      if (early.has(name)) built.data[name] = early.get(name);
+      early.delete(name);
+    }
+  };
+
+  const build = (group: ScreenGroup, operations: GroupOperations<ScreenGroup>) => {
+    const built = operations(ctx, links) as unknown as AnyParts;
+    parts.set(group, built);
+    handOver(group, built);
+  };
+
+  const fetchGroup = (group: ScreenGroup): void => {
+    const source = sources[group] as GroupSource<ScreenGroup>;
+    if (parts.has(group) || loading.has(group) || "loaded" in source) return;
+    loading.add(group);
     source.load().then(
-      (module) => {
-        loading = false;
-        const ready = (parts = module.screenOperations(ctx));
-        handOver(ready);
-        // All at once, so that no operation called meanwhile can overtake one called before it.
-        const calls = waiting;
-        waiting = [];
-        for (const call of calls) call(ready);
-        // Told after the calls, so that the requests they sent are counted before these stop counting.
-        onWaiting(0);
+      (operations) => {
+        loading.delete(group);
+        build(group, operations);
+        runWaiting();
       },
       () => {
-        loading = false;
-        // Told once for the taps that waited; the next one tries again.
-        if (waiting.length > 0) void ctx.platform.alert(ALERTS.network + "error");
-        waiting = [];
-        onWaiting(0);
+        loading.delete(group);
+        // Told once for the taps that waited for this group; the next one tries again.
+        const failed = waiting.filter((w) => w.group === group);
+        if (failed.length > 0) void ctx.platform.alert(ALERTS.network + "error");
+        waiting = waiting.filter((w) => w.group !== group);
+        runWaiting();
       },
     );
   };
 
-  const run = (operation: (p: ScreenParts) => void): void => {
-    if (parts) return operation(parts);
-    waiting.push(operation);
-    onWaiting(waiting.length);
-    fetchPart();
+  const run = (group: ScreenGroup | null, call: (p: AnyParts) => void): void => {
+    if (ready(group) && (waiting.length === 0 || running > 0)) return invoke(group, call);
+    waiting.push({ group, call });
+    tell();
+    if (group !== null) fetchGroup(group);
   };
+  // What waited belonged to the session that ended: no screen of it may come up over the login.
+  ctx.routes.onLogout(() => {
+    waiting = [];
+    tell();
+  });
 
-  const forward = <P extends object, K extends keyof P & string>(names: readonly K[], partOf: (p: ScreenParts) => P): Pick<P, K> =>
-    Object.fromEntries(
-      names.map((name) => [name, (...args: never[]) => run((p) => (partOf(p)[name] as Operation)(...args))]),
-    ) as unknown as Pick<P, K>;
+  const ui: Record<string, unknown> = {};
+  const data: Record<string, unknown> = {};
+  for (const group of GROUP_NAMES) {
+    const names: GroupNames = SCREEN_GROUPS[group];
+    const forward = (target: Record<string, unknown>, names: readonly string[], partOf: (p: AnyParts) => Record<string, unknown>) => {
+      for (const name of names) target[name] = (...args: never[]) => run(group, (p) => (partOf(p)[name] as Operation)(...args));
+    };
+    forward(ui, names.ui, (p) => p.ui);
+    forward(data, names.data, (p) => p.data);
+    forward(links as unknown as Record<string, unknown>, names.links, (p) => p.links!);
+    for (const name of names.values) {
+      Object.defineProperty(data, name, {
+        enumerable: true,
+        get: () => {
+          const held = parts.get(group);
+          return held ? held.data[name] : early.has(name) ? early.get(name) : VALUES_BEFORE[name]();
+        },
+        set: (value: unknown) => {
+          const held = parts.get(group);
+          if (held) held.data[name] = value;
+          else early.set(name, value);
+        },
+      });
+    }
+    for (const name of names.lookups) {
+      data[name] = (code: string) => {
+        const held = parts.get(group);
+        return held ? (held.data[name] as (code: string) => string)(code) : LOOKUPS_BEFORE[name];
+      };
+    }
+  }
 
-  const data = forward(SCREEN_OPERATIONS.data, (p) => p.data) as ScreenParts["data"];
-  // Set before the part arrived: handed to the part when it does.
-  const early = new Map<ScreenValue, unknown>();
-  const held = () => parts!.data as unknown as Record<ScreenValue, unknown>;
-  for (const name of Object.keys(SCREEN_VALUES) as ScreenValue[]) {
-    Object.defineProperty(data, name, {
-      enumerable: true,
-      get: () => (parts ? held()[name] : early.has(name) ? early.get(name) : SCREEN_VALUES[name]()),
-      set: (value: unknown) => void (parts ? (held()[name] = value) : early.set(name, value)),
-    });
+  // A group imported with the shell is built with it, as every module was before the screens came apart.
+  for (const group of GROUP_NAMES) {
+    const source = sources[group] as GroupSource<ScreenGroup>;
+    if ("loaded" in source) build(group, source.loaded);
   }
-  for (const name of Object.keys(SCREEN_LOOKUPS) as ScreenLookup[]) {
-    data[name] = (code: string) => (parts ? parts.data[name](code) : SCREEN_LOOKUPS[name]);
-  }
-  const handOver = (ready: ScreenParts): void => {
-    for (const [name, value] of early) (ready.data as unknown as Record<ScreenValue, unknown>)[name] = value;
-    early.clear();
-  };
 
   return {
-    ui: forward(SCREEN_OPERATIONS.ui, (p) => p.ui),
-    data,
-    preload: fetchPart,
+    ui: ui as unknown as ScreenForwarders["ui"],
+    data: data as unknown as ScreenForwarders["data"],
+    links,
+    inTurn: (call) => run(null, call),
   };
 }
