@@ -31,8 +31,9 @@ export async function pressPhoneBack(page: Page): Promise<void> {
 
 /**
  * Waits until the app is idle: the header's activity mark is hidden, and still hidden one task later.
- * The mark counts every request from its send until its alerts and follow-ups are done, and every
- * operation waiting for the screens' part from its call, so work that a tap began cannot be missed.
+ * The mark counts every request from its send until its alerts and follow-ups are done, every
+ * operation waiting for the screens' part from its call, and every draft being sealed or read, so
+ * work that a tap began cannot be missed.
  * The task hop goes through a message channel, which a test's fake clock leaves alone.
  */
 export async function settled(page: Page, timeoutMs = 60_000): Promise<void> {

@@ -52,9 +52,9 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
     for (let task = 0; task < MAX_TASKS; task++) {
       // A task boundary lets every chain of settled promises run to its end first.
       await nextTask();
-      if (created.outstandingRequests() <= server.held) return;
+      if (created.outstandingWork() <= server.held) return;
     }
-    throw new Error(`${created.outstandingRequests()} requests still outstanding`);
+    throw new Error(`${created.outstandingWork()} pieces of work still under way`);
   };
   return {
     ...created,

@@ -290,6 +290,24 @@ describe("the answer", () => {
     expect(draft && draft.fields["ibgirok_who"]).toBe(kept);
   });
 
+  it("the activity mark stays on while the draft is sealed, from the confirm to the request", async () => {
+    const m = await mountNewForm();
+    fillGeneralReport(m);
+    await m.settle();
+    const store = m.platform.protectedStorage;
+    let sealed!: () => void;
+    const setNow = store.set.bind(store);
+    vi.spyOn(store, "set").mockImplementation((key, text) => new Promise((resolve) => (sealed = () => resolve(setNow(key, text)))));
+    m.$("saveButton").click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(saved(m)).toHaveLength(0);
+    expect(m.$("activity").hidden).toBe(false);
+    sealed();
+    await m.settle();
+    expect(saved(m)).toHaveLength(1);
+    expect(m.$("activity").hidden).toBe(true);
+  });
+
   it("a success answered after the user left the form builds nothing over the new screen", async () => {
     const m = await mountNewForm();
     let answer!: () => void;

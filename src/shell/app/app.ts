@@ -16,6 +16,7 @@ import type { Settings } from "../network/settings";
 import { createRoutes } from "../core/routes";
 import { buildShell, type Shell } from "../core/shell";
 import { createStartup, type App } from "./startup";
+import { activityTally } from "./activity";
 
 export interface AppAssets {
   logo: string;
@@ -27,8 +28,8 @@ export interface CreatedApp {
   ui: UIManager;
   data: DataManager;
   app: App;
-  /** Requests sent and not yet answered (what the header's activity mark shows). */
-  outstandingRequests: () => number;
+  /** Work under way: what the header's activity mark shows. */
+  outstandingWork: () => number;
 }
 
 type ShellOperations = ModuleOperations<
@@ -65,19 +66,13 @@ export interface AppOptions {
 export function createApp(options: AppOptions): CreatedApp {
   const { platform, settings, root, assets } = options;
   const shell = buildShell(root, assets);
-  // The activity mark shows requests under way and taps waiting for a group of screens alike.
-  let requests = 0;
-  let waitingForScreens = 0;
-  const showActivity = () => shell.setActivity(requests + waitingForScreens);
+  const activity = activityTally((total) => shell.setActivity(total));
   const protocol = createProtocol({
     settings,
     fetch: platform.fetch,
     alert: (message) => platform.alert(message),
     cipher: options.cipher,
-    onActivity: (n) => {
-      requests = n;
-      showActivity();
-    },
+    onActivity: (n) => activity.set("requests", n),
   });
   const session = new Session(platform);
   const ctx: AppContext = {
@@ -85,7 +80,7 @@ export function createApp(options: AppOptions): CreatedApp {
     send: protocol.send,
     requestFits: (name, record) => requestFits(settings, name, record),
     session,
-    drafts: createDrafts(platform.protectedStorage, () => session.auth().authUserId),
+    drafts: activity.counting(createDrafts(platform.protectedStorage, () => session.auth().authUserId)),
     shell,
     // Modules reach these only when an operation runs, by which time both are composed below.
     get ui() {
@@ -106,10 +101,7 @@ export function createApp(options: AppOptions): CreatedApp {
    * parts here, the screens' groups (src/screens.ts) behind forwarding operations. A name no module
    * gives is a type error here; a name two modules give throws at start.
    */
-  const screens = forwardScreens(ctx, options.screens, (n) => {
-    waitingForScreens = n;
-    showActivity();
-  });
+  const screens = forwardScreens(ctx, options.screens, (n) => activity.set("waitingForScreens", n));
   const { inTurn, ...screenParts } = screens;
   const parts = [shellOperations(ctx, shell, inTurn), loginOperations(ctx, assets), screenParts] as const;
   assertDistinct(parts);
@@ -125,5 +117,5 @@ export function createApp(options: AppOptions): CreatedApp {
   platform.onLaunch((address) => ctx.launcher.request(address));
   // The screens' groups are fetched by their first use: which screen a session starts on, only the target-user check knows.
   const afterFirstScreen = () => protocol.preloadCipher();
-  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingRequests: protocol.outstanding };
+  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingWork: () => activity.total() };
 }
