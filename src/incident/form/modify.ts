@@ -19,12 +19,18 @@ export const UNREADABLE_REPORT =
 /** `reopen` opens the modification afresh, as the notice's 삭제 of a draft brought back does. */
 export function loadModify(ctx: IncidentContext, form: OpenForm, key: IncidentKey, reopen: () => void): void {
   requestIncidentDetail(ctx, key, (answer) => {
-    if (!form.screen.isCurrent()) return;
+    if (!form.screen.isCurrent()) return undefined;
     const records = recordsOf(answer, "boGoSeoList");
-    if (!records) return;
+    if (!records) return undefined;
     const one = exactlyOne(records);
-    if ("alert" in one) return void ctx.platform.alert(one.alert);
-    if (fillForm(ctx, form, one.record)) form.draft = keepFormDraft(ctx, form, { kind: "modify", key }, reopen);
+    if ("alert" in one) return ctx.platform.alert(one.alert);
+    if (unreadableReport(one.record)) {
+      form.bindSave(() => void ctx.platform.alert(UNREADABLE_REPORT));
+      return ctx.platform.alert(UNREADABLE_REPORT);
+    }
+    fillForm(ctx, form, one.record);
+    form.draft = keepFormDraft(ctx, form, { kind: "modify", key }, reopen);
+    return undefined;
   });
 }
 
@@ -33,13 +39,12 @@ function unreadable(value: unknown): boolean {
   return typeof value === "string" && value !== "" && parseXml(value) === null;
 }
 
-/** Whether the stored report could be read into the form. */
-function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument): boolean {
-  if (unreadable(record["specfact"]) || unreadable(record["reptinfo"])) {
-    void ctx.platform.alert(UNREADABLE_REPORT);
-    form.bindSave(() => void ctx.platform.alert(UNREADABLE_REPORT));
-    return false;
-  }
+/** The stored content or status text cannot be read into the form. */
+function unreadableReport(record: AnswerDocument): boolean {
+  return unreadable(record["specfact"]) || unreadable(record["reptinfo"]);
+}
+
+function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument): void {
   const text = (member: string) => displayText(record[member]);
   const { view } = form;
   const c = view.controls;
@@ -68,5 +73,4 @@ function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument):
   const status = readXml(record["reptinfo"]);
   const stored: StoredStatus = { recdate: status("recdate"), rectime: status("rectime"), recid: status("recid") };
   form.bindSave(() => void saveIncident(ctx, form, { kind: "modify", stored }));
-  return true;
 }
