@@ -41,8 +41,6 @@ interface Failure {
 
 export interface Protocol {
   send: Send;
-  /** Requests sent whose answer (or failure) has not been handled yet. */
-  outstanding: () => number;
   /** Fetches the cipher ahead of the first encrypted request, where encryption is on; a failure is told only to a request that needs it. */
   preloadCipher(): void;
 }
@@ -109,7 +107,7 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
   const preloadCipher = () => {
     if (settings.PARAMS_ENCRYPT) void cipher.load().catch(() => {});
   };
-  return { send, outstanding: () => outstanding, preloadCipher };
+  return { send, preloadCipher };
 }
 
 /** Whether this operation's parameters go out encrypted under these settings. */
