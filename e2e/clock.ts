@@ -17,3 +17,13 @@ export function pageYmd(page: Page, days = 0): Promise<string> {
     return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
   }, days);
 }
+
+/**
+ * Sets a date field to the page's today through its picker: "오늘" first, since the picker opens on the
+ * field's month, which in the first days of a month is often the one before and has no today cell.
+ */
+export async function pickToday(page: Page, popupSelector: string): Promise<void> {
+  await page.click(popupSelector);
+  await page.locator(".vm-dp-today").click();
+  await page.locator(".vm-dp-day.is-today").click();
+}

@@ -4,6 +4,7 @@ import { clippedControls } from "./fit.js";
 import { useApp, type PhoneOptions } from "./harness.js";
 import { pressPhoneBack, recordDialogs, settled, title } from "./session.js";
 import { chooseFirstPatient, command, openAs, searchPatientSheet } from "./steps.js";
+import { pickToday } from "./clock.js";
 
 const LIST_TITLE = "사건사고 관리";
 
@@ -259,8 +260,7 @@ describe("everyday use on a phone", () => {
     await openAs(page, app.url, "20001");
     await expect.poll(() => title(page)).toBe(LIST_TITLE);
     await expect.poll(() => page.locator("#sagobogo_acdflag option").count()).toBeGreaterThan(1);
-    await page.click("#sagobogo_dateTo_popup");
-    await page.locator(".vm-dp-day.is-today").click();
+    await pickToday(page, "#sagobogo_dateTo_popup");
     await expect.poll(() => page.inputValue("#sagobogo_dateTo")).toMatch(/^\d{8}$/);
     if (longest) await chooseLongestOptions(page, ["sagobogo_reptflag", "sagobogo_acdflag"]);
     const clipped = await clippedControls(page, ["title", "sagobogo_dateFrom", "sagobogo_dateTo", "sagobogo_reptflag", "sagobogo_acdflag"]);
@@ -312,8 +312,7 @@ describe("everyday use on a phone", () => {
     await measure("#patientSheet select, #patientSheet input, #patientSheet button");
     await chooseFirstPatient(page);
     await expect.poll(() => page.inputValue("#patient_pid")).not.toBe("");
-    await page.click("#dateFrom_popup");
-    await page.locator(".vm-dp-day.is-today").click();
+    await pickToday(page, "#dateFrom_popup");
     await page.fill("#dateFrom04", "0930");
     if (longest) await chooseLongestOptions(page, await shownIds(page, "#mainFrame .incident-form select:not(:disabled)"));
     await measure(FORM_CONTROLS);
@@ -343,8 +342,7 @@ describe("everyday use on a phone", () => {
       await expect.poll(() => page.locator("#combo_part option").count()).toBeGreaterThan(1);
       await settled(page);
       if (entry === "menu_7") {
-        await page.click("#sagobogo_dateTo_popup");
-        await page.locator(".vm-dp-day.is-today").click();
+        await pickToday(page, "#sagobogo_dateTo_popup");
       }
       const ids = await shownIds(page, "#mainFrame select, #mainFrame input[type=text]");
       if (longest) {

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import type { MenuCommand } from "../src/shell/core/context.js";
 import { logIn, pressPhoneBack, settled, title } from "./session.js";
 import { command } from "./steps.js";
+import { pickToday } from "./clock.js";
 
 
 /** A site typed into the ulcer's first 발생부위, as a ward writes it: a code and a place. */
@@ -13,8 +14,7 @@ export const ULCER_SITE = "U735929 천골부";
 async function searchTillToday(page: Page, entry: MenuCommand): Promise<void> {
   await command(page, entry);
   await settled(page);
-  await page.click("#sagobogo_dateTo_popup");
-  await page.locator(".vm-dp-day.is-today").click();
+  await pickToday(page, "#sagobogo_dateTo_popup");
   await page.click("#searchButton");
   await page.locator("#rows tr").first().waitFor();
   await settled(page);
@@ -82,8 +82,7 @@ export async function walkEveryScreen(page: Page, url: string, visit: (screen: s
   await page.locator("#patientRows button", { hasText: "선택" }).first().click();
   await expect.poll(() => page.inputValue("#patient_pid")).not.toBe("");
   await settled(page);
-  await page.click("#dateFrom_popup");
-  await page.locator(".vm-dp-day.is-today").click();
+  await pickToday(page, "#dateFrom_popup");
   await page.fill("#dateFrom04", "0930");
   await visit("report form with a patient");
   await page.selectOption("#reptflag", "12");
