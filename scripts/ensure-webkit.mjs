@@ -4,15 +4,10 @@
 import { existsSync } from "node:fs";
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { aptInstall, canInstallDebianPackages, onPath } from "./apt.mjs";
 
 const PACKAGES = ["webkit2gtk-driver", "xvfb", "wpewebkit-driver", "cog", "weston", "fonts-noto-cjk", "locales"];
 const LOCALE = "ko_KR.UTF-8";
-
-function onPath(name) {
-  const found = spawnSync("/bin/sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
-  const path = (found.stdout ?? "").trim();
-  return found.status === 0 && path ? path : null;
-}
 
 function firstExisting(paths) {
   return paths.find((p) => existsSync(p)) ?? null;
@@ -63,13 +58,7 @@ export function findWebKit() {
 
 function install() {
   console.log(`Installing Debian's WebKit engines for the WebKit walk (${PACKAGES.join(", ")})…`);
-  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  // Another apt run (a second worktree's tests) may hold the lock for a while.
-  const lock = ["-o", "DPkg::Lock::Timeout=600"];
-  for (const args of [["update", "-qq"], ["install", "-y", "-qq", ...lock, ...PACKAGES]]) {
-    const r = spawnSync("apt-get", args, { stdio: "inherit", env });
-    if (r.status !== 0) return false;
-  }
+  if (!aptInstall(PACKAGES)) return false;
   if (!hasLocale()) {
     const r = spawnSync("localedef", ["-i", "ko_KR", "-f", "UTF-8", LOCALE], { stdio: "inherit" });
     if (r.status !== 0) return false;
@@ -80,8 +69,7 @@ function install() {
 /** Like findWebKit, installing what is missing first where we may; says plainly which engine is skipped and why. */
 export function ensureWebKit() {
   let engines = findWebKit();
-  const canInstall = process.getuid?.() === 0 && existsSync("/etc/debian_version");
-  if ((!engines.gtk || !engines.wpe) && canInstall) {
+  if ((!engines.gtk || !engines.wpe) && canInstallDebianPackages()) {
     if (!install()) console.error("apt-get or localedef failed; install the WebKit packages by hand (below).");
     engines = findWebKit();
   }
