@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { parse as parseJava } from "java-parser";
 import plist, { type PlistObject } from "plist";
 import { describe, expect, it } from "vitest";
+import capacitorConfig from "../../capacitor.config.js";
 import { networkSecurityConfig } from "./android.js";
 import { hostOf } from "./settings-file.js";
 
@@ -132,6 +133,18 @@ describe("the iOS scene life cycle", () => {
 describe("the export compliance answer", () => {
   it("is in Info.plist, so that App Store Connect does not ask on every upload", () => {
     expect(typeof (plist.parse(read("ios", "App", "App", "Info.plist")) as PlistObject)["ITSAppUsesNonExemptEncryption"]).toBe("boolean");
+  });
+});
+
+describe("Android's edge to edge", () => {
+  it("keeps the WebView clear of the bars by margins on Android 15 and later, the header's colour behind the bars", () => {
+    expect(capacitorConfig.android?.adjustMarginsForEdgeToEdge).toBe("auto");
+    const themes = tracked("android/app/src/main/res").filter((file) => /\/values[^/]*\/styles\.xml$/.test(file));
+    // An opt-out in the theme makes Capacitor's "auto" leave the WebView under the bars.
+    expect(themes.filter((file) => read(file).includes(`name="android:windowOptOutEdgeToEdgeEnforcement"`))).toEqual([]);
+    expect(read("android", "app", "src", "main", "res", "values", "styles.xml")).toMatch(
+      /<style name="AppTheme\.NoActionBar"[^>]*>[^]*?<item name="android:windowBackground">@color\/colorPrimaryDark<\/item>[^]*?<\/style>/,
+    );
   });
 });
 
