@@ -37,7 +37,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onNewIntent(Intent intent) {
-        super.onNewIntent(withToken(intent, UUID.randomUUID().toString()));
+        // BridgeActivity hands its own (already stamped) launch intent through here once the bridge is up:
+        // the same opening, so the same token. Every other intent is a new opening.
+        super.onNewIntent(intent == getIntent() ? intent : withToken(intent, UUID.randomUUID().toString()));
     }
 
     /** The intent with its link's token set; any other intent as it is. */
