@@ -186,7 +186,7 @@ describe("screens opened from outside the app on the phone", () => {
       expect(m.ui.getTitle()).toBe("전화번호부");
     });
 
-    it("after a reload, when the phone hands the last link over again, through a logout too; a new opening still runs", async () => {
+    it("after a reload or a restored activity, when the phone hands the last link over again, through a logout too; a new opening still runs", async () => {
       const link = opening("velmora://menu_3", "t-reload");
       bridge.answer("App.getLaunchUrl", () => ({ url: link }));
       const first = await phoneApp();
