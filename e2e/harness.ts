@@ -87,6 +87,8 @@ export interface PhoneOptions {
   bypassCSP?: boolean;
   /** The phone's light or dark setting; light when absent. */
   colorScheme?: "light" | "dark";
+  /** Another engine's user agent (an Android WebView of some version, an iPhone). */
+  userAgent?: string;
 }
 
 /** A fresh phone-sized context (390×844, touch, ko-KR) and one page in it; `problems` fills as the page runs. */
@@ -101,6 +103,7 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
     colorScheme: options.colorScheme ?? "light",
+    ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
   });
   const page = await context.newPage();
   if (options.largeText) {

@@ -29,8 +29,9 @@ describe("the oldest engines", () => {
 
   it("hold capacitor.config.ts to the WebView floor, with a page for older ones", () => {
     expect(capacitorConfig.android?.minWebViewVersion).toBe(floor.webView);
-    const errorPath = capacitorConfig.server?.errorPath ?? "";
-    expect(read("public", errorPath)).toContain("Android System WebView");
+    const errorPage = read("public", capacitorConfig.server?.errorPath ?? "");
+    expect(errorPage).toContain(`<html lang="ko" data-min-webview="${floor.webView}">`);
+    expect(errorPage).toContain("Android System WebView");
   });
 
   it("hold the build target to both", () => {

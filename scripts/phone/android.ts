@@ -12,8 +12,10 @@ const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 const RES_XML = ["app", "src", "main", "res", "xml"];
 const MANIFEST = ["app", "src", "main", "AndroidManifest.xml"];
 const BUILD_GRADLE = ["app", "build.gradle"];
-// The activity's class keeps the project's namespace whatever the app id.
-const ACTIVITY_CLASS = "kr.hospital.velmora.MainActivity";
+// The activity's class keeps the project's namespace whatever the app id. A manifest shortcut's intent gets
+// NEW_TASK | CLEAR_TASK | TASK_ON_HOME from Android: aimed at MainActivity it would end the running app, so it
+// goes to LinkActivity, in a task of its own, which hands the link on to MainActivity.
+const SHORTCUT_TARGET_CLASS = "kr.hospital.velmora.LinkActivity";
 
 /** What the manifest's <application> must say; `npm run phone` refuses a project that lost it. */
 const REQUIRED_APPLICATION_ATTRIBUTES: Readonly<Record<string, string>> = {
@@ -64,7 +66,7 @@ export function dataExtractionRules(): string {
   });
 }
 
-/** The app shortcuts: explicit intents to the app's own activity, each carrying its deep link. */
+/** The app shortcuts: explicit intents to the app's link activity, each carrying its deep link. */
 export function appShortcuts(appId: string): string {
   return xmlDocument({
     name: "shortcuts",
@@ -85,7 +87,7 @@ export function appShortcuts(appId: string): string {
             "android:action": "android.intent.action.VIEW",
             "android:data": deepLinkOf(shortcut),
             "android:targetPackage": appId,
-            "android:targetClass": ACTIVITY_CLASS,
+            "android:targetClass": SHORTCUT_TARGET_CLASS,
           },
         },
       ],

@@ -146,9 +146,11 @@ describe("npm run phone -- android", () => {
 describe("the home-screen shortcuts after npm run phone -- android --app-id", () => {
   it("open the app of that id, each by its deep link", () => {
     const intents = elements(xml("android", "app", "src", "main", "res", "xml", "shortcuts.xml"), "intent");
-    expect(intents.map((i) => [i.getAttributeNS(ANDROID_NS, "data"), i.getAttributeNS(ANDROID_NS, "targetPackage")])).toEqual([
-      ["velmora://menu_2", "kr.example.emr"],
-      ["velmora://menu_3", "kr.example.emr"],
+    // The class keeps the project's namespace: the app id renames the package, not the Java classes.
+    const named = (i: Element) => ["data", "targetPackage", "targetClass"].map((name) => i.getAttributeNS(ANDROID_NS, name));
+    expect(intents.map(named)).toEqual([
+      ["velmora://menu_2", "kr.example.emr", "kr.hospital.velmora.LinkActivity"],
+      ["velmora://menu_3", "kr.example.emr", "kr.hospital.velmora.LinkActivity"],
     ]);
   });
 });

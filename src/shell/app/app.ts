@@ -93,6 +93,7 @@ export function createApp(options: AppOptions): CreatedApp {
     launcher: createLauncher({
       run: (id) => openLaunched(ctx, id),
       offered: (id) => id === "menu_2" || id === "menu_3" || shell.menu.isEntryVisible(id),
+      opened: session.openedLinks,
     }),
   };
 

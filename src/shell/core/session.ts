@@ -6,6 +6,12 @@ import { Common } from "../base/common";
 import { isDraftEntry } from "../../drafts/names";
 import type { Platform } from "../platform/platform";
 
+/** Where the launcher keeps the tokens of the links already opened, through a reload, a restore and a logout. */
+export interface OpenedLinks {
+  load(): Promise<readonly string[]>;
+  save(tokens: readonly string[]): Promise<void>;
+}
+
 export const STORAGE_KEYS = {
   loginUserId: "loginUserId",
   authKey: "authKey",
@@ -13,6 +19,7 @@ export const STORAGE_KEYS = {
   authUserName: "authUserName",
   authUserDeptCd: "authUserDeptCd",
   authUserDeptNm: "authUserDeptNm",
+  openedLinks: "openedLinks",
 } as const;
 
 /** The two session members every request after the login carries, in their order. */
@@ -146,6 +153,20 @@ export class Session {
   async endEverywhere(): Promise<void> {
     this.key = "";
     this.current = NO_USER;
-    await Promise.all([this.platform.storage.clear(), this.platform.protectedStorage.clearExcept(isDraftEntry)]);
+    const { storage } = this.platform;
+    // The links already opened are no one's data, and forgetting them would let a reload open one again.
+    const opened = await storage.get(STORAGE_KEYS.openedLinks).catch(() => null);
+    await Promise.all([storage.clear(), this.platform.protectedStorage.clearExcept(isDraftEntry)]);
+    if (opened !== null) await storage.set(STORAGE_KEYS.openedLinks, opened).catch(() => undefined);
   }
+
+  /** The tokens of the phone's links that have run (opaque, one per opening; no screen's data). */
+  readonly openedLinks: OpenedLinks = {
+    load: async () => {
+      const stored = await this.platform.storage.get(STORAGE_KEYS.openedLinks);
+      const tokens: unknown = stored === null ? [] : JSON.parse(stored);
+      return Array.isArray(tokens) ? tokens.filter((t): t is string => typeof t === "string") : [];
+    },
+    save: (tokens) => this.platform.storage.set(STORAGE_KEYS.openedLinks, JSON.stringify(tokens)),
+  };
 }
