@@ -14,7 +14,8 @@ import { COMMAND, apiUrl, call, login, startTestServer, unwrap, type Session, ty
 
 type Row = Record<string, string>;
 
-const NOW = new Date(2016, 2, 3, 15, 0, 0).getTime();
+// 15:00 in Seoul, the hospital's zone, whatever zone the test runs in.
+const NOW = Date.UTC(2016, 2, 3, 6, 0, 0);
 const PASSWORD = "Hostile-pw!1";
 
 let server: TestServer;

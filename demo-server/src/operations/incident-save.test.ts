@@ -11,7 +11,8 @@ import { TAKE_OVER_COMMAND } from "./patients.js";
 
 type Row = Record<string, string>;
 
-const NOW = new Date(2016, 2, 3, 15, 0).getTime();
+// 15:00 in Seoul, the hospital's zone, whatever zone the test runs in.
+const NOW = Date.UTC(2016, 2, 3, 6, 0);
 const PASSWORD = "Save-pw!1";
 
 let server: TestServer;

@@ -13,7 +13,7 @@ import { childText, GENERAL_CONTENT_SHAPE, parseInShape, STATUS_SHAPE, ULCER_CON
 import { INCIDENT_SERVICE } from "./incidents.js";
 import { occurrenceKey } from "./incident-key.js";
 import { writeXml } from "./incident-xml.js";
-import { stamp, writtenMoment } from "./written-time.js";
+import { hospitalStamp, writtenMoment } from "./written-time.js";
 import type { AnswerDocument, OperationContext, OperationRow } from "./types.js";
 
 export const SAVE_SERVICE = `${INCIDENT_SERVICE}:setSaGoBoGo`;
@@ -78,7 +78,7 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
     specfact: value("specfact"),
     reptinfo: value("reptinfo"),
     lastupdtid: user.userId,
-    lastupddt: stamp(now),
+    lastupddt: hospitalStamp(now),
   };
   for (const name of COPIED) columns[name] = value(name);
 
