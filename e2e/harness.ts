@@ -135,6 +135,8 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
 export interface AppUnderTest {
   /** The demo server's address, e.g. http://127.0.0.1:40123 */
   readonly url: string;
+  /** Its data folder, for what another client of the hospital's database would have stored. */
+  readonly dataDir: string;
   /** A fresh phone page in its own context. */
   phone(options?: PhoneOptions): Promise<PhonePage>;
 }
@@ -155,6 +157,10 @@ export function useApp(options: AppServerOptions = {}): AppUnderTest {
     get url() {
       if (!server) throw new Error("the demo server is not running");
       return server.url;
+    },
+    get dataDir() {
+      if (!server) throw new Error("the demo server is not running");
+      return server.dataDir;
     },
     phone(options) {
       if (!browser) throw new Error("Chromium is not running");

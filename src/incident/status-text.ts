@@ -4,8 +4,8 @@
  */
 import { readXml, writeXml } from "../ui/xml";
 
-const STATUS_ROOT = "bogostat";
-const STATUS_ELEMENTS = ["rectime", "recdate", "recid", "doctrepttime", "doctreptdate"] as const;
+export const STATUS_ROOT = "bogostat";
+export const STATUS_ELEMENTS = ["rectime", "recdate", "recid", "doctrepttime", "doctreptdate"] as const;
 export type StatusElement = (typeof STATUS_ELEMENTS)[number];
 
 /** The values a status text carries; the two doctor's elements are always written empty. */

@@ -14,6 +14,7 @@ describe("reading", () => {
   it("reads the root's direct children only, as they are written; a missing or nested one reads as empty", () => {
     const read = readXml("<bogostat><x><rectime>0000</rectime></x><rectime>1015</rectime><x><recdate>20150601</recdate></x></bogostat>", "bogostat");
     expect([read("rectime"), read("recdate"), read("recid")]).toEqual(["1015", "", ""]);
+    expect(readXml("<r><a>x<b>nested</b><![CDATA[<y>]]></a></r>", "r")("a")).toBe("x<y>");
   });
 
   it("reads a document under another root as an empty one", () => {

@@ -32,7 +32,16 @@ export function readXml(text: unknown, root: string): XmlFields {
   const doc = typeof text === "string" && text !== "" ? parseXml(text) : null;
   const top = doc?.documentElement;
   if (!top || top.nodeName !== root) return () => "";
-  return (name) => childElement(top, name)?.textContent ?? "";
+  return (name) => textOf(childElement(top, name));
+}
+
+/** An element's own text: its text and CDATA children, never the text of an element nested in it; "" for none. */
+export function textOf(element: Element | undefined): string {
+  let text = "";
+  for (const node of element?.childNodes ?? []) {
+    if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE) text += node.nodeValue ?? "";
+  }
+  return text;
 }
 
 /** The first direct child element of that name. */

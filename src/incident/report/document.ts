@@ -4,7 +4,7 @@
  * is read as it is written: the root's direct `list` children, each entry's direct children, nothing nested.
  * A save never changes the loaded document; it writes a changed copy, so that saving again starts from what was read.
  */
-import { appendXmlElement, childElement, childElements, parseXml, serializeXml, setXmlText, writeXml, type XmlElement } from "../../ui/xml";
+import { appendXmlElement, childElement, childElements, parseXml, serializeXml, setXmlText, textOf, writeXml, type XmlElement } from "../../ui/xml";
 
 /** The five texts of an entry, in the order an entry holds them. */
 export const ENTRY_TEXTS = ["accitext", "reason", "om_before", "om_after", "qi_plan"] as const;
@@ -36,8 +36,8 @@ export interface ReportDocument {
   withChangedEntry(index: number, texts: EntryTexts): string;
 }
 
-const ROOT = "omreptinfo";
-const ENTRY = "list";
+export const REPORT_ROOT = "omreptinfo";
+export const REPORT_ENTRY = "list";
 
 export const BLANK_TEXTS: EntryTexts = { accitext: "", reason: "", om_before: "", om_after: "", qi_plan: "" };
 
@@ -48,11 +48,11 @@ export const BLANK_TEXTS: EntryTexts = { accitext: "", reason: "", om_before: ""
 export function readReport(text: unknown): ReportDocument | null {
   if (typeof text !== "string" || text === "") return reportOf(null);
   const doc = parseXml(text);
-  return doc?.documentElement.nodeName === ROOT ? reportOf(doc) : null;
+  return doc?.documentElement.nodeName === REPORT_ROOT ? reportOf(doc) : null;
 }
 
 function reportOf(loaded: XMLDocument | null): ReportDocument {
-  const entriesOf = (doc: Document) => childElements(doc.documentElement, ENTRY);
+  const entriesOf = (doc: Document) => childElements(doc.documentElement, REPORT_ENTRY);
   const count = loaded ? entriesOf(loaded).length : 0;
   const copy = () => loaded!.cloneNode(true) as XMLDocument;
 
@@ -61,17 +61,17 @@ function reportOf(loaded: XMLDocument | null): ReportDocument {
     textsOf(index) {
       const entry = loaded ? entriesOf(loaded)[index] : undefined;
       const texts = { ...BLANK_TEXTS };
-      for (const name of ENTRY_TEXTS) texts[name] = entry ? (childElement(entry, name)?.textContent ?? "") : "";
+      for (const name of ENTRY_TEXTS) texts[name] = entry ? textOf(childElement(entry, name)) : "";
       return texts;
     },
     writerOf(index) {
       const entry = loaded ? entriesOf(loaded)[index] : undefined;
-      const text = (name: keyof EntryWriter) => (entry ? (childElement(entry, name)?.textContent ?? "") : "");
+      const text = (name: keyof EntryWriter) => (entry ? textOf(childElement(entry, name)) : "");
       return { recdd: text("recdd"), recid: text("recid"), recnm: text("recnm") };
     },
     withNewEntry(writer, texts) {
       const entry = newEntry(writer, texts);
-      if (count === 0) return writeXml({ name: ROOT, children: [entry] });
+      if (count === 0) return writeXml({ name: REPORT_ROOT, children: [entry] });
       const doc = copy();
       appendXmlElement(doc.documentElement, entry);
       return serializeXml(doc);
@@ -101,5 +101,5 @@ function insertInPlace(entry: Element, name: string): Element {
 
 function newEntry(writer: EntryWriter, texts: EntryTexts): XmlElement {
   const values: Record<string, string> = { ...writer, ...texts };
-  return { name: ENTRY, children: ENTRY_ELEMENTS.map((name) => ({ name, text: values[name] })) };
+  return { name: REPORT_ENTRY, children: ENTRY_ELEMENTS.map((name) => ({ name, text: values[name] })) };
 }

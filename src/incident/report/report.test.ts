@@ -217,7 +217,7 @@ describe("paging", () => {
     await openReport(m, forged);
     expect(m.$("reportPosition").textContent).toBe("새 항목 · 저장된 항목 2건");
     m.$("prevButton").click();
-    expect(m.$("reportPosition").textContent).toBe("2 / 2 · 조주원 · 20150610");
+    expect([m.$("reportPosition").textContent, seen(m).texts]).toEqual(["2 / 2 · 조주원 · 20150610", SECOND_TEXTS]);
     m.$("prevButton").click();
     expect([m.$("reportPosition").textContent, seen(m).texts]).toEqual(["1 / 2 · 박지민 · 20150603", FIRST_TEXTS]);
   });
