@@ -114,7 +114,9 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
   }
   const problems: string[] = [];
   page.on("console", (message) => {
-    if (message.type() !== "error") return;
+    // Chromium tells of a header feature it does not know only as a warning, on every page.
+    const headerFault = message.type() === "warning" && message.text().includes("Permissions-Policy");
+    if (message.type() !== "error" && !headerFault) return;
     const where = message.location().url;
     // Chromium asks for /favicon.ico by itself when the page names no icon; that miss is not the app's doing.
     if (where.endsWith("/favicon.ico")) return;

@@ -80,8 +80,13 @@ export function parseInShape(text: string, shape: Shape): Document | null {
   return doc?.documentElement && fitsShape(doc.documentElement, shape) ? doc : null;
 }
 
+/** The element's first direct child element of that name. */
+export function childElement(parent: Element, name: string): Element | undefined {
+  for (let node = parent.firstChild; node; node = node.nextSibling) if (node.nodeType === ELEMENT && node.nodeName === name) return node as Element;
+  return undefined;
+}
+
 /** The text of the element's direct child of that name; "" when there is none. */
 export function childText(parent: Element, name: string): string {
-  for (let node = parent.firstChild; node; node = node.nextSibling) if (node.nodeName === name) return node.textContent ?? "";
-  return "";
+  return childElement(parent, name)?.textContent ?? "";
 }

@@ -5,7 +5,7 @@
 import type { Document, Element } from "@xmldom/xmldom";
 import type { Db } from "../db/database.js";
 import { text } from "./answers.js";
-import { childText, ENTRY_WRITER, parseInShape, REPORT_SHAPE } from "./document-shapes.js";
+import { childElement, childText, ENTRY_WRITER, parseInShape, REPORT_SHAPE } from "./document-shapes.js";
 import { INCIDENT_SERVICE } from "./incidents.js";
 import { parseStrict, REPORT_ENTRY, serializeParsed } from "./report-xml.js";
 import { writtenDay } from "./written-time.js";
@@ -32,18 +32,16 @@ function entriesOf(doc: Document | null): Element[] {
   return entries;
 }
 
-const field = childText;
-
 /** What the sent document does that no save may, as its message; null when it only edits texts and appends. */
 function historyBroken(stored: Document | null, sent: Document, user: SessionUser): string | null {
   const before = entriesOf(stored);
   const after = entriesOf(sent);
   if (after.length < before.length) return HISTORY_MESSAGES.dropped;
   for (const [i, entry] of before.entries()) {
-    if (ENTRY_WRITER.some((name) => field(entry, name) !== field(after[i], name))) return HISTORY_MESSAGES.rewritten;
+    if (ENTRY_WRITER.some((name) => childText(entry, name) !== childText(after[i], name))) return HISTORY_MESSAGES.rewritten;
   }
   const added = after.slice(before.length);
-  if (added.some((entry) => field(entry, "recid") !== user.userId || field(entry, "recnm") !== user.name)) return HISTORY_MESSAGES.notWriter;
+  if (added.some((entry) => childText(entry, "recid") !== user.userId || childText(entry, "recnm") !== user.name)) return HISTORY_MESSAGES.notWriter;
   return null;
 }
 
@@ -51,10 +49,10 @@ function historyBroken(stored: Document | null, sent: Document, user: SessionUse
 function datedByServer(doc: Document, storedCount: number, now: number): boolean {
   let changed = false;
   for (const entry of entriesOf(doc).slice(storedCount)) {
-    const sent = field(entry, "recdd");
+    const sent = childText(entry, "recdd");
     const day = writtenDay(sent, now);
     if (day === sent) continue;
-    const recdd = [...childElements(entry)].find((child) => child.nodeName === "recdd");
+    const recdd = childElement(entry, "recdd");
     if (recdd) recdd.textContent = day;
     else entry.insertBefore(doc.createElement("recdd"), entry.firstChild).textContent = day;
     changed = true;
@@ -62,9 +60,6 @@ function datedByServer(doc: Document, storedCount: number, now: number): boolean
   return changed;
 }
 
-function* childElements(parent: Element): Generator<Element> {
-  for (let node = parent.firstChild; node; node = node.nextSibling) if (node.nodeType === 1) yield node as Element;
-}
 
 function storedReport(db: Db, acddt: string, reptflag: string, recid: string): Document | null {
   const row = db

@@ -1,5 +1,5 @@
 // Saving an incident report: a new one (cond9 "I") or a change of a stored one (cond9 "U").
-// The XML texts are parsed and refused unless well-formed with the root the kind calls for; a saved
+// The XML texts are parsed and refused unless well-formed and in the shape the kind calls for; a saved
 // report is stored under the same 14-digit key as a seeded one, so that the list and the detail find it.
 // The server holds what the client cannot change: a new report is the session user's; a change keeps the
 // stored patient (refused otherwise), author, time of writing (the stored status text stays as it is) and the
