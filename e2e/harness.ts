@@ -117,7 +117,9 @@ export async function newPhonePage(browser: Browser, options: PhoneOptions = {})
   }
   const problems: string[] = [];
   page.on("console", (message) => {
-    if (message.type() !== "error") return;
+    // Chromium tells of a header feature it does not know only as a warning, on every page.
+    const headerFault = message.type() === "warning" && message.text().includes("Permissions-Policy");
+    if (message.type() !== "error" && !headerFault) return;
     const where = message.location().url;
     // Chromium asks for /favicon.ico by itself when the page names no icon; that miss is not the app's doing.
     if (where.endsWith("/favicon.ico")) return;
@@ -138,6 +140,8 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
 export interface AppUnderTest {
   /** The demo server's address, e.g. http://127.0.0.1:40123 */
   readonly url: string;
+  /** Its data folder, for what another client of the hospital's database would have stored. */
+  readonly dataDir: string;
   /** A fresh phone page in its own context. */
   phone(options?: PhoneOptions): Promise<PhonePage>;
 }
@@ -158,6 +162,10 @@ export function useApp(options: AppServerOptions = {}): AppUnderTest {
     get url() {
       if (!server) throw new Error("the demo server is not running");
       return server.url;
+    },
+    get dataDir() {
+      if (!server) throw new Error("the demo server is not running");
+      return server.dataDir;
     },
     phone(options) {
       if (!browser) throw new Error("Chromium is not running");

@@ -9,12 +9,13 @@ import { DB_FILE } from "./db/database.js";
 import { REFUSAL_MESSAGES } from "./http/member-checks.js";
 import { SAVE_MESSAGES, SAVE_SERVICE } from "./operations/incident-save.js";
 import { PATIENT_SEARCH_SERVICE } from "./operations/patients.js";
-import { REPORT_SAVE_SERVICE } from "./operations/improvement-reports.js";
+import { NOT_A_REPORT_MESSAGE, REPORT_SAVE_SERVICE, SAVED_MESSAGE } from "./operations/improvement-reports.js";
 import { COMMAND, apiUrl, call, login, startTestServer, unwrap, type Session, type TestServer } from "./testing/client.js";
 
 type Row = Record<string, string>;
 
-const NOW = new Date(2016, 2, 3, 15, 0, 0).getTime();
+// 15:00 in Seoul, the hospital's zone, whatever zone the test runs in.
+const NOW = Date.UTC(2016, 2, 3, 6, 0, 0);
 const PASSWORD = "Hostile-pw!1";
 
 let server: TestServer;
@@ -70,6 +71,21 @@ function modification(report: Row, session: Session, overrides: Row = {}): Row {
   });
 }
 
+/** A seeded improvement report of another user's incident, with the key its requests send. */
+const othersImprovementReport = () =>
+  db.prepare<[], Row>("SELECT * FROM improvement_reports WHERE recid <> '20001' ORDER BY acddt LIMIT 1").get()!;
+
+const entry = (recdd: string, recid: string, recnm: string, accitext = "추가") =>
+  `<list><recdd>${recdd}</recdd><recid>${recid}</recid><recnm>${recnm}</recnm><accitext>${accitext}</accitext><reason></reason><om_before></om_before><om_after></om_after><qi_plan></qi_plan></list>`;
+
+/** The nurse's save of the seeded report with its document changed by `forge`. */
+async function saveImprovement(forge: (stored: string) => string) {
+  const report = othersImprovementReport();
+  const record = { ...nurse, cond1: report.acddt, cond2: report.recid, cond3: report.reptflag, cond4: "-", omreptinfo: forge(report.omreptinfo), lastupdtid: report.recid };
+  return (await call(server.url, REPORT_SAVE_SERVICE, record, { form: "json-omreptinfo-uri" })).document;
+}
+const appendToRoot = (stored: string, xml: string) => stored.replace(/<\/omreptinfo>$/, `${xml}</omreptinfo>`);
+
 const deep = (levels: number) => {
   let value: unknown = "x";
   for (let i = 0; i < levels; i++) value = [value];
@@ -104,6 +120,13 @@ describe("a request no app sends", () => {
     ["a document type in the status text", async () => (await call(server.url, SAVE_SERVICE, newReport({ reptinfo: `<!DOCTYPE bogostat>${reptinfo("20001")}` }))).document, SAVE_MESSAGES.badStatus],
     ["a processing instruction in the content", async () => (await call(server.url, SAVE_SERVICE, newReport({ specfact: SPECFACT.replace("<who>", "<?probe x?><who>") }))).document, SAVE_MESSAGES.badContent],
     ["an XML declaration before the content", async () => (await call(server.url, SAVE_SERVICE, newReport({ specfact: `<?xml version="1.0"?>${SPECFACT}` }))).document, SAVE_MESSAGES.badContent],
+    ["an element the content has no place for", async () => (await call(server.url, SAVE_SERVICE, newReport({ specfact: SPECFACT.replace("<who>", "<probe>x</probe><who>") }))).document, SAVE_MESSAGES.badContent],
+    ["the content's elements out of order", async () => (await call(server.url, SAVE_SERVICE, newReport({ specfact: SPECFACT.replace("<omreptyn></omreptyn><result>미해당</result>", "<result>미해당</result><omreptyn></omreptyn>") }))).document, SAVE_MESSAGES.badContent],
+    ["an author nested in the status text, which a reader of every descendant would take", async () => (await call(server.url, SAVE_SERVICE, newReport({ reptinfo: reptinfo("20001").replace("<rectime>", "<wrap><recid>10001</recid></wrap><rectime>") }))).document, SAVE_MESSAGES.badStatus],
+    ["an improvement entry with a made-up writer put first inside it", () => saveImprovement((stored) => stored.replace("<list>", "<list><meta><recdd>19990101</recdd><recid>99999</recid><recnm>가짜작성자</recnm></meta>")), NOT_A_REPORT_MESSAGE],
+    ["an entry of another user's wrapped and appended to the root", () => saveImprovement((stored) => appendToRoot(stored, `<wrap>${entry("20200101", "10001", "김도윤")}</wrap>`)), NOT_A_REPORT_MESSAGE],
+    ["a new entry whose first nested writer is another user", () => saveImprovement((stored) => appendToRoot(stored, entry("20160303", "20001", "박지민", "<recdd>20000101</recdd><recid>10001</recid><recnm>김도윤</recnm>"))), NOT_A_REPORT_MESSAGE],
+    ["a control character in the command id, which answered 404", async () => (await call(server.url, COMMAND, { commandType: "Select", commandId: "SaGoBoGoGwanRiMap.\u0001", ...nurse })).document, REFUSAL_MESSAGES.control],
   ])("%s: refused with a message, nothing stored, one log line", async (_case, send, message) => {
     const before = stored();
     const lines = server.logLines.length;
@@ -126,10 +149,42 @@ describe("a modification", () => {
     expect(storedNow(report)).toMatchObject({ reptinfo: report.reptinfo, recdt: report.recdt, lastupdtid: "10001", lastupddt: "20160303150000", recid: "20001", pid: report.pid });
   });
 
+  it("by another user keeps the reporter's choice of disclosure, either way", async () => {
+    const reports = db.prepare<[], Row>("SELECT * FROM incidents WHERE recid <> '20001' AND reptflag <> '12' ORDER BY acddt").all();
+    for (const choice of ["", "Y"]) {
+      const report = reports.find((r) => r.recidopenyn === choice)!;
+      const forged = modification(report, nurse, { recidopenyn: choice === "Y" ? "" : "Y", reptinfo: report.reptinfo });
+      expect(((await call(server.url, SAVE_SERVICE, forged)).document?.resultInfo as Row).message).toBe(SAVE_MESSAGES.updated);
+      expect(storedNow(report).recidopenyn).toBe(choice);
+    }
+  });
+
   it("as the app sends it still saves, with tab and line breaks in the free texts", async () => {
     const report = nursesReport();
     const specfact = SPECFACT.replace("넘어짐", "첫 줄\n\t둘째 줄\r\n");
     expect(((await call(server.url, SAVE_SERVICE, modification(report, doctor, { specfact }))).document?.resultInfo as Row).message).toBe(SAVE_MESSAGES.updated);
     expect(storedNow(report).specfact).toBe(specfact);
+  });
+});
+
+describe("the times of writing", () => {
+  const SERVER_STAMP = "20160303150000";
+
+  it.each<[string, string, string, [string, string], string, [string, string]]>([
+    ["a new report set back to 2000", "201603010101", "20000101000000", ["20000101", "000000"], SERVER_STAMP, ["20160303", "150000"]],
+    ["a new report dated a day ahead", "201603010102", "20160304150000", ["20160304", "150000"], SERVER_STAMP, ["20160303", "150000"]],
+    ["a new report a minute off the server's clock, as a phone's may be", "201603010103", "20160303150102", ["20160303", "150102"], "20160303150102", ["20160303", "150102"]],
+  ])("%s is stored at the server's time when it differs by more than five minutes", async (_case, acddt, recdt, [recdate, rectime], storedRecdt, [storedDate, storedTime]) => {
+    const sent = newReport({ acddt, recdt, reptinfo: reptinfo("20001", recdate, rectime) });
+    expect(((await call(server.url, SAVE_SERVICE, sent)).document?.resultInfo as Row).message).toBe(SAVE_MESSAGES.inserted);
+    const row = db.prepare<[string], Row>("SELECT recdt, reptinfo FROM incidents WHERE acddt = ? AND recid = '20001'").get(`${acddt}00`)!;
+    expect(row).toEqual({ recdt: storedRecdt, reptinfo: reptinfo("20001", storedDate, storedTime) });
+  });
+
+  it("dates a new improvement entry by the server's day, and keeps the stored entries' dates", async () => {
+    const report = othersImprovementReport();
+    expect(((await saveImprovement((stored) => appendToRoot(stored, entry("19990101", "20001", "박지민"))))?.resultInfo as Row).message).toBe(SAVED_MESSAGE);
+    const now = db.prepare<[string, string, string], Row>("SELECT omreptinfo FROM improvement_reports WHERE acddt = ? AND reptflag = ? AND recid = ?").get(report.acddt, report.reptflag, report.recid)!;
+    expect(now.omreptinfo).toBe(appendToRoot(report.omreptinfo, entry("20160303", "20001", "박지민")));
   });
 });

@@ -11,9 +11,14 @@ describe("writing", () => {
 });
 
 describe("reading", () => {
-  it("finds elements anywhere by name; a missing one reads as empty", () => {
-    const read = readXml("<bogostat><rectime>1015</rectime><x><recdate>20150601</recdate></x></bogostat>");
-    expect([read("rectime"), read("recdate"), read("recid")]).toEqual(["1015", "20150601", ""]);
+  it("reads the root's direct children only, as they are written; a missing or nested one reads as empty", () => {
+    const read = readXml("<bogostat><x><rectime>0000</rectime></x><rectime>1015</rectime><x><recdate>20150601</recdate></x></bogostat>", "bogostat");
+    expect([read("rectime"), read("recdate"), read("recid")]).toEqual(["1015", "", ""]);
+    expect(readXml("<r><a>x<b>nested</b><![CDATA[<y>]]></a></r>", "r")("a")).toBe("x<y>");
+  });
+
+  it("reads a document under another root as an empty one", () => {
+    expect(readXml("<ycgirok><omreptyn>의뢰</omreptyn></ycgirok>", "ibgirok")("omreptyn")).toBe("");
   });
 
   it.each([
@@ -22,7 +27,7 @@ describe("reading", () => {
     ["empty", ""],
     ["not well-formed", "<a><b>x</a>"],
   ])("reads an %s text as an empty document", (_case, text) => {
-    expect(readXml(text)("b")).toBe("");
+    expect(readXml(text, "a")("b")).toBe("");
   });
 
   it("gives no document for a text that is not well-formed", () => {
@@ -30,7 +35,7 @@ describe("reading", () => {
   });
 
   it("reads back what it wrote", () => {
-    expect(readXml(writeXml({ name: "r", children: [{ name: "a", text: "& < > 한글\n" }] }))("a")).toBe("& < > 한글\n");
+    expect(readXml(writeXml({ name: "r", children: [{ name: "a", text: "& < > 한글\n" }] }), "r")("a")).toBe("& < > 한글\n");
   });
 });
 

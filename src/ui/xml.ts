@@ -6,7 +6,7 @@
  * serializer writes `<a/>` for an element that holds an empty text.
  */
 
-/** Text of an element by name, looked up anywhere in the document; "" when it is missing. */
+/** Text of one of the root's direct children, by name; "" when it is missing. */
 export type XmlFields = (name: string) => string;
 
 /** An element to write: its text, or its child elements. */
@@ -24,11 +24,34 @@ export function parseXml(text: string): XMLDocument | null {
   return doc.getElementsByTagName("parsererror").length > 0 ? null : doc;
 }
 
-/** A missing, empty or unreadable text reads as an empty document. */
-export function readXml(text: unknown): XmlFields {
+/**
+ * A stored document read as it is written: the texts of its root's direct children, never of an element
+ * nested deeper. A missing, empty or unreadable text, or one under another root, reads as an empty document.
+ */
+export function readXml(text: unknown, root: string): XmlFields {
   const doc = typeof text === "string" && text !== "" ? parseXml(text) : null;
-  if (!doc) return () => "";
-  return (name) => doc.getElementsByTagName(name)[0]?.textContent ?? "";
+  const top = doc?.documentElement;
+  if (!top || top.nodeName !== root) return () => "";
+  return (name) => textOf(childElement(top, name));
+}
+
+/** An element's own text: its text and CDATA children, never the text of an element nested in it; "" for none. */
+export function textOf(element: Element | undefined): string {
+  let text = "";
+  for (const node of element?.childNodes ?? []) {
+    if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE) text += node.nodeValue ?? "";
+  }
+  return text;
+}
+
+/** The first direct child element of that name. */
+export function childElement(parent: Element, name: string): Element | undefined {
+  return childElements(parent, name)[0];
+}
+
+/** The direct child elements of that name, in document order. */
+export function childElements(parent: Element, name: string): Element[] {
+  return [...parent.children].filter((child) => child.nodeName === name);
 }
 
 /** Writes one element tree as XML text: no declaration, nothing between the elements. */

@@ -12,8 +12,12 @@ export function parseDay(text: string): number | null {
   return day.getFullYear() === y && day.getMonth() === m - 1 && day.getDate() === d ? day.getTime() : null;
 }
 
+const OPERATION_WIDTH = 18;
+
+export const READS_HEADING = `time                 ${"user".padEnd(10)}  ${"operation".padEnd(OPERATION_WIDTH)}  patients`;
+
 export function formatRead(read: AuditedRead): string {
   const t = new Date(read.at);
   const time = `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
-  return `${time}  ${read.userId.padEnd(10)}  ${read.operation.padEnd(17)}  ${read.patients}`;
+  return `${time}  ${read.userId.padEnd(10)}  ${read.operation.padEnd(OPERATION_WIDTH)}  ${read.patients}`;
 }

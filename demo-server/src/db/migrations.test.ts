@@ -22,6 +22,7 @@ const SHIPPED: readonly (readonly [version: number, name: string, sha256: string
   [8, "session-use", "68f795385c4353f2"],
   [9, "improvement-report-history", "6fb92a0b550341ca"],
   [10, "read-audit", "3c79f79e47dfc33e"],
+  [11, "read-audit-kept", "4b763777ab327406"],
 ];
 
 describe("migrations", () => {

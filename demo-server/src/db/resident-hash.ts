@@ -13,6 +13,9 @@ const KEY_TEXT = /^[0-9a-f]{64}$/;
 /** The SQL function that hashes a resident number: `resident_hash(text)`, NULL for anything but a number. */
 export const RESIDENT_HASH_FUNCTION = "resident_hash";
 
+/** The SQL function that hashes a patient's register number for the audit: `patient_hash(text)`, NULL for "". */
+export const PATIENT_HASH_FUNCTION = "patient_hash";
+
 /** Reads the data folder's key, creating it on first use, readable by its owner only. */
 export function loadOrCreateResidentKey(dataDir: string): Buffer {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -37,9 +40,18 @@ export function residentHash(key: Buffer, number: string): string | null {
   return digits === null ? null : createHmac("sha256", key).update(digits).digest("hex");
 }
 
+/**
+ * A register number under the same key, in a domain of its own, so that no register number's hash can stand
+ * for a resident number's; null for an empty one.
+ */
+export function patientHash(key: Buffer, pid: string): string | null {
+  return pid === "" ? null : createHmac("sha256", key).update(`register number:${pid}`).digest("hex");
+}
+
 /** Lets the migrations and the operations hash in SQL, so that the key never leaves this module. */
 export function registerResidentHash(db: Db, key: Buffer): void {
   db.function(RESIDENT_HASH_FUNCTION, { deterministic: true }, (value: unknown) =>
     typeof value === "string" ? residentHash(key, value) : null,
   );
+  db.function(PATIENT_HASH_FUNCTION, { deterministic: true }, (value: unknown) => (typeof value === "string" ? patientHash(key, value) : null));
 }

@@ -50,6 +50,8 @@ export async function handleApi(deps: ApiDeps, serviceKey: string, params: Query
     if (isCommand) {
       const commandId = text(decoded.record, "commandId");
       row = commandId === undefined ? undefined : deps.table.commands.get(commandId);
+      // A command id no statement has may still break a rule every member keeps: that refusal comes first.
+      if (!row) checkMembers(decoded.record);
       if (!row) throw new RequestError(404, "unknown commandId");
       operation = `commonApi ${commandId}`;
     }
@@ -88,7 +90,9 @@ async function run(deps: ApiDeps, row: OperationRow, record: Record<string, unkn
   const document = await row.handler({ db: deps.db, record, user, now });
   if (row.audit) {
     const list = document[row.audit.list];
-    recordRead(deps.db, { at: now, userId: user.userId, operation: row.audit.operation, patients: Array.isArray(list) ? list.length : 0 });
+    const rows: unknown[] = Array.isArray(list) ? list : [];
+    const pids = rows.map((r) => (typeof r === "object" && r !== null ? text(r as Record<string, unknown>, row.audit!.pid) ?? "" : ""));
+    recordRead(deps.db, { at: now, userId: user.userId, operation: row.audit.operation, patients: rows.length }, pids);
   }
   return document;
 }

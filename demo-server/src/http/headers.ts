@@ -3,9 +3,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-// The app uses none of these; a feature Chromium does not know would only add a console error.
+// The app uses none of these; a feature Chromium does not know (such as "bluetooth") would only add a console error.
 const DENIED_FEATURES = [
-  "accelerometer", "bluetooth", "camera", "display-capture", "fullscreen", "geolocation", "gyroscope", "hid", "magnetometer",
+  "accelerometer", "camera", "display-capture", "fullscreen", "geolocation", "gyroscope", "hid", "magnetometer",
   "microphone", "midi", "payment", "publickey-credentials-get", "screen-wake-lock", "serial", "usb", "xr-spatial-tracking",
 ];
 

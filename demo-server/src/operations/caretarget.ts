@@ -265,12 +265,12 @@ export const careTargetOperations: OperationRow[] = [
   doctorRow(ALL_DOCTORS_COMMAND),
   {
     service: INPATIENT_SERVICE, form: "json", session: true, privilege: true,
-    audit: { operation: "inpatient-look-up", list: "resultList" },
+    audit: { operation: "inpatient-look-up", list: "resultList", pid: "inpt_pid" },
     handler: ({ db, record, user, now }) => searchInpatients(db, user, record, now),
   },
   {
     service: REFERRAL_SERVICE, form: "json", session: true, privilege: true,
-    audit: { operation: "referral-look-up", list: "resultList" },
+    audit: { operation: "referral-look-up", list: "resultList", pid: "ptchptno" },
     handler: ({ db, record, user }) => searchReferrals(db, user, record),
   },
 ];

@@ -10,7 +10,8 @@ import { parseStrict, writeReport } from "./report-xml.js";
 type Row = Record<string, string>;
 type Key = { acddt: string; reptflag: string; recid: string };
 
-const NOW = new Date(2016, 2, 3, 15, 0).getTime();
+// 15:00 in Seoul, the hospital's zone, whatever zone the test runs in.
+const NOW = Date.UTC(2016, 2, 3, 6, 0);
 const PASSWORD = "Report-pw!1";
 const PASSPHRASE = "qwertyuiopasdfghjklzxcvbnm123456";
 const ENTRY_ELEMENTS = ["recdd", "recid", "recnm", "accitext", "reason", "om_before", "om_after", "qi_plan"];

@@ -1,11 +1,14 @@
 // Improvement activity reports: the incident's element with its report document, and storing a sent document.
 // A save may change the texts of the stored entries and append entries written by the session's user; it may
-// not drop an entry or change an entry's date or writer. Every saved version is kept in the history.
+// not drop an entry or change an entry's date or writer. A new entry is dated by the server's clock. The
+// document is stored only in its shape (document-shapes.ts). Every saved version is kept in the history.
 import type { Document, Element } from "@xmldom/xmldom";
 import type { Db } from "../db/database.js";
 import { text } from "./answers.js";
+import { childElement, childText, ENTRY_WRITER, parseInShape, REPORT_SHAPE } from "./document-shapes.js";
 import { INCIDENT_SERVICE } from "./incidents.js";
-import { parseStrict, REPORT_ENTRY, REPORT_ROOT } from "./report-xml.js";
+import { parseStrict, REPORT_ENTRY, serializeParsed } from "./report-xml.js";
+import { writtenDay } from "./written-time.js";
 import type { AnswerDocument, OperationContext, OperationRow, SessionUser } from "./types.js";
 
 export const REPORT_SERVICE = `${INCIDENT_SERVICE}:getOMReptGiRok`;
@@ -20,9 +23,6 @@ export const HISTORY_MESSAGES = {
   notWriter: "새 항목의 작성자는 로그인한 사용자여야 합니다.",
 } as const;
 
-/** The elements that say when and by whom an entry was written. */
-const WRITTEN = ["recdd", "recid", "recnm"] as const;
-
 function entriesOf(doc: Document | null): Element[] {
   const root = doc?.documentElement;
   const entries: Element[] = [];
@@ -32,23 +32,34 @@ function entriesOf(doc: Document | null): Element[] {
   return entries;
 }
 
-function field(entry: Element, name: string): string {
-  for (let node = entry.firstChild; node; node = node.nextSibling) if (node.nodeName === name) return node.textContent ?? "";
-  return "";
-}
-
 /** What the sent document does that no save may, as its message; null when it only edits texts and appends. */
 function historyBroken(stored: Document | null, sent: Document, user: SessionUser): string | null {
   const before = entriesOf(stored);
   const after = entriesOf(sent);
   if (after.length < before.length) return HISTORY_MESSAGES.dropped;
   for (const [i, entry] of before.entries()) {
-    if (WRITTEN.some((name) => field(entry, name) !== field(after[i], name))) return HISTORY_MESSAGES.rewritten;
+    if (ENTRY_WRITER.some((name) => childText(entry, name) !== childText(after[i], name))) return HISTORY_MESSAGES.rewritten;
   }
   const added = after.slice(before.length);
-  if (added.some((entry) => field(entry, "recid") !== user.userId || field(entry, "recnm") !== user.name)) return HISTORY_MESSAGES.notWriter;
+  if (added.some((entry) => childText(entry, "recid") !== user.userId || childText(entry, "recnm") !== user.name)) return HISTORY_MESSAGES.notWriter;
   return null;
 }
+
+/** Dates each appended entry by the server's day unless it already is; true when one changed. */
+function datedByServer(doc: Document, storedCount: number, now: number): boolean {
+  let changed = false;
+  for (const entry of entriesOf(doc).slice(storedCount)) {
+    const sent = childText(entry, "recdd");
+    const day = writtenDay(sent, now);
+    if (day === sent) continue;
+    const recdd = childElement(entry, "recdd");
+    if (recdd) recdd.textContent = day;
+    else entry.insertBefore(doc.createElement("recdd"), entry.firstChild).textContent = day;
+    changed = true;
+  }
+  return changed;
+}
+
 
 function storedReport(db: Db, acddt: string, reptflag: string, recid: string): Document | null {
   const row = db
@@ -61,13 +72,15 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
   const [acddt, reptflag, recid] = keyOf(record);
   const omreptinfo = text(record, "omreptinfo");
   // Only a document the app can read again is kept; anything else would lock the report for good.
-  const doc = omreptinfo === undefined ? null : parseStrict(omreptinfo);
-  if (!doc || omreptinfo === undefined || doc.documentElement?.nodeName !== REPORT_ROOT) return saveAnswer(NOT_A_REPORT_MESSAGE, false);
+  const doc = omreptinfo === undefined ? null : parseInShape(omreptinfo, REPORT_SHAPE);
+  if (!doc || omreptinfo === undefined) return saveAnswer(NOT_A_REPORT_MESSAGE, false);
   const incident = db.prepare("SELECT 1 FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?").get(acddt, reptflag, recid);
   if (!incident) return saveAnswer(NO_INCIDENT_MESSAGE, false);
-  const broken = historyBroken(storedReport(db, acddt, reptflag, recid), doc, user);
+  const stored = storedReport(db, acddt, reptflag, recid);
+  const broken = historyBroken(stored, doc, user);
   if (broken) return saveAnswer(broken, false);
-  const version = { acddt, reptflag, recid, omreptinfo, saved_by: user.userId, saved_at: now };
+  const dated = datedByServer(doc, entriesOf(stored).length, now) ? serializeParsed(doc) : omreptinfo;
+  const version = { acddt, reptflag, recid, omreptinfo: dated, saved_by: user.userId, saved_at: now };
   db.transaction(() => {
     db.prepare(
       `INSERT INTO improvement_reports (acddt, reptflag, recid, omreptinfo, lastupdtid, saved_at)
@@ -97,6 +110,7 @@ export const improvementReportOperations: OperationRow[] = [
     service: REPORT_SERVICE,
     form: "json",
     session: true,
+    audit: { operation: "improvement-report", list: "boGoSeoList", pid: "pid" },
     handler: ({ db, record }) => {
       const rows = db
         .prepare<[string, string, string]>(

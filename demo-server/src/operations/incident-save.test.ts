@@ -11,7 +11,8 @@ import { TAKE_OVER_COMMAND } from "./patients.js";
 
 type Row = Record<string, string>;
 
-const NOW = new Date(2016, 2, 3, 15, 0).getTime();
+// 15:00 in Seoul, the hospital's zone, whatever zone the test runs in.
+const NOW = Date.UTC(2016, 2, 3, 6, 0);
 const PASSWORD = "Save-pw!1";
 
 let server: TestServer;
@@ -142,7 +143,7 @@ describe("a modification", () => {
     }
   });
 
-  it("changes another user's report in place: its author, key and writing time stay, the new texts show", async () => {
+  it("changes another user's report in place: its author, key, writing time and disclosure stay, the new texts show", async () => {
     await saveReport(report(nurse, { acddt: "201603020745" }));
     const [before] = await detail(doctor, "20160302074500", "01", "20001");
     const specfact = SPECFACT.replace("침상에서 내려오다 넘어짐", "화장실에서 미끄러짐");
@@ -153,7 +154,9 @@ describe("a modification", () => {
     );
     expect(answer.message).toBe(SAVE_MESSAGES.updated);
     const [after] = await detail(doctor, "20160302074500", "01", "20001");
-    expect(after).toMatchObject({ specfact, recidopenyn: "", patage: "68", userid: "20001", username: "박지민", recid: "20001", acdtime: "0745" });
+    // The reporter disclosed her name when she wrote it; only she chooses that.
+    expect(before.recidopenyn).toBe("Y");
+    expect(after).toMatchObject({ specfact, recidopenyn: "Y", patage: "68", userid: "20001", username: "박지민", recid: "20001", acdtime: "0745" });
     expect((await listOf(doctor, "20160302")).filter((r) => r.acddt === "20160302074500")).toHaveLength(1);
     const db = new Database(join(server.dataDir, DB_FILE), { readonly: true });
     const row = db.prepare("SELECT lastupdtid, recdt FROM incidents WHERE acddt = ? AND recid = ?").get("20160302074500", "20001");

@@ -1,16 +1,19 @@
 // Saving an incident report: a new one (cond9 "I") or a change of a stored one (cond9 "U").
-// The XML texts are parsed and refused unless well-formed with the root the kind calls for; a saved
+// The XML texts are parsed and refused unless well-formed and in the shape the kind calls for; a saved
 // report is stored under the same 14-digit key as a seeded one, so that the list and the detail find it.
 // The server holds what the client cannot change: a new report is the session user's; a change keeps the
-// stored patient (refused otherwise), author and time of writing (the stored status text stays as it is),
-// and records the session user and the server's clock as the last change.
+// stored patient (refused otherwise), author, time of writing (the stored status text stays as it is) and the
+// reporter's choice of disclosure, and records the session user and the server's clock as the last change.
+// Each XML text is stored only in its one shape (document-shapes.ts).
 import type { Document } from "@xmldom/xmldom";
 import type { Db } from "../db/database.js";
 import { PRESSURE_ULCER } from "../seed/incident-codes.js";
 import { text } from "./answers.js";
+import { childText, GENERAL_CONTENT_SHAPE, parseInShape, STATUS_SHAPE, ULCER_CONTENT_SHAPE, type Shape } from "./document-shapes.js";
 import { INCIDENT_SERVICE } from "./incidents.js";
 import { occurrenceKey } from "./incident-key.js";
-import { parseStrict } from "./report-xml.js";
+import { writeXml } from "./incident-xml.js";
+import { hospitalStamp, writtenMoment } from "./written-time.js";
 import type { AnswerDocument, OperationContext, OperationRow } from "./types.js";
 
 export const SAVE_SERVICE = `${INCIDENT_SERVICE}:setSaGoBoGo`;
@@ -31,14 +34,13 @@ export const SAVE_MESSAGES = {
   badStatus: "작성 정보(reptinfo)를 읽을 수 없어 저장하지 않았습니다.",
 } as const;
 
-/** A document as the app writes it (see parseStrict), with this root; else null. */
-export function parseXmlText(xml: string, root: string): Document | null {
-  const doc = parseStrict(xml);
-  return doc?.documentElement?.nodeName === root ? doc : null;
+/** A document as the app writes it (see parseStrict), in this shape; else null. */
+export function parseXmlText(xml: string, shape: Shape): Document | null {
+  return parseInShape(xml, shape);
 }
 
 function elementText(doc: Document, name: string): string {
-  return doc.getElementsByTagName(name)[0]?.textContent ?? "";
+  return childText(doc.documentElement!, name);
 }
 
 const refused = (message: string): AnswerDocument => ({ resultInfo: { message, insCnt: "0" } });
@@ -47,15 +49,6 @@ const refused = (message: string): AnswerDocument => ({ resultInfo: { message, i
 const COPIED = [
   "acdflag", "sagolvl", "acdidflag", "orddeptcd", "pid", "patname", "patsex", "patage", "indd", "ward", "diagcd", "acdplcecd", "acdplce",
 ] as const;
-
-function pad(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-function stamp(now: number): string {
-  const d = new Date(now);
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
-}
 
 function isKnownKind(db: Db, reptflag: string): boolean {
   return db.prepare("SELECT 1 FROM incident_codes WHERE codeflag = '3068' AND bascode = ?").get(reptflag) !== undefined;
@@ -69,9 +62,9 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
   if (!("key" in occurrence)) return refused(occurrence.wrong === "day" ? SAVE_MESSAGES.badDay : SAVE_MESSAGES.badTime);
   const reptflag = value("reptflag");
   if (!isKnownKind(db, reptflag)) return refused(SAVE_MESSAGES.badKind);
-  const content = parseXmlText(value("specfact"), reptflag === PRESSURE_ULCER ? "ycgirok" : "ibgirok");
+  const content = parseXmlText(value("specfact"), reptflag === PRESSURE_ULCER ? ULCER_CONTENT_SHAPE : GENERAL_CONTENT_SHAPE);
   if (!content) return refused(SAVE_MESSAGES.badContent);
-  const status = parseXmlText(value("reptinfo"), "bogostat");
+  const status = parseXmlText(value("reptinfo"), STATUS_SHAPE);
   if (!status) return refused(SAVE_MESSAGES.badStatus);
 
   const columns: Record<string, string> = {
@@ -85,7 +78,7 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
     specfact: value("specfact"),
     reptinfo: value("reptinfo"),
     lastupdtid: user.userId,
-    lastupddt: stamp(now),
+    lastupddt: hospitalStamp(now),
   };
   for (const name of COPIED) columns[name] = value(name);
 
@@ -93,10 +86,9 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
 
   // A new report is always the logged-in user's own.
   if (columns.recid !== user.userId || elementText(status, "recid") !== user.userId) return refused(SAVE_MESSAGES.notAuthor);
-  const recdt = value("recdt");
   Object.assign(columns, {
     status: "작성",
-    recdt: /^\d{14}$/.test(recdt) ? recdt : stamp(now),
+    ...writtenNow(value("recdt"), status, now),
     userid: user.userId,
     username: user.name,
     deptcd: user.deptCd,
@@ -113,8 +105,25 @@ interface Stored {
   reptinfo: string;
 }
 
-/** The columns a change writes: the stored key, patient number, author and status text are not among them. */
-const CHANGED = [...COPIED.filter((c) => c !== "pid"), "omreptyn", "recidopenyn", "specfact", "lastupdtid", "lastupddt"];
+/**
+ * The columns a change writes: the stored key, patient number, author and status text are not among them, nor
+ * the reporter's choice of disclosure, which only the reporter makes, when writing the report.
+ */
+const CHANGED = [...COPIED.filter((c) => c !== "pid"), "omreptyn", "specfact", "lastupdtid", "lastupddt"];
+
+/**
+ * A new report's time of writing, `recdt` and the status text's date and time: each as sent when it is within
+ * a few minutes of the server's clock, otherwise the server's (the status text then written afresh with it).
+ */
+function writtenNow(recdt: string, status: Document, now: number): { recdt: string; reptinfo?: string } {
+  const times = { recdt: writtenMoment(recdt, now) };
+  const sent = elementText(status, "recdate") + elementText(status, "rectime");
+  const written = writtenMoment(sent, now);
+  if (written === sent) return times;
+  const values: Record<string, string> = { recdate: written.slice(0, 8), rectime: written.slice(8) };
+  const fields = STATUS_SHAPE.children!.map(({ name }) => [name, values[name] ?? elementText(status, name)] as const);
+  return { ...times, reptinfo: writeXml(STATUS_SHAPE.name, fields) };
+}
 
 function modify(db: Db, columns: Record<string, string>, sentAuthor: string): AnswerDocument {
   const stored = db
@@ -122,7 +131,7 @@ function modify(db: Db, columns: Record<string, string>, sentAuthor: string): An
     .get(columns.acddt, columns.reptflag, columns.recid);
   if (!stored) return refused(SAVE_MESSAGES.notFound);
   if (columns.pid !== stored.pid) return refused(SAVE_MESSAGES.otherPatient);
-  const storedStatus = parseXmlText(stored.reptinfo, "bogostat");
+  const storedStatus = parseXmlText(stored.reptinfo, STATUS_SHAPE);
   if (storedStatus && sentAuthor !== elementText(storedStatus, "recid")) return refused(SAVE_MESSAGES.otherAuthor);
   db.prepare(
     `UPDATE incidents SET ${CHANGED.map((c) => `${c} = @${c}`).join(", ")}

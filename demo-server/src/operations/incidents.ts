@@ -43,6 +43,7 @@ export const incidentOperations: OperationRow[] = [
     service: LIST_SERVICE,
     form: "json",
     session: true,
+    audit: { operation: "incident-list", list: "boGoSeoList", pid: "pid" },
     handler: ({ db, record }) => {
       const rows = db.prepare(LIST_QUERY).all(listFilter(record));
       return { resultInfo: { selCnt: String(rows.length), message: `${rows.length}건 조회완료` }, boGoSeoList: rows };
@@ -52,6 +53,7 @@ export const incidentOperations: OperationRow[] = [
     service: DETAIL_SERVICE,
     form: "json",
     session: true,
+    audit: { operation: "incident-detail", list: "boGoSeoList", pid: "pid" },
     handler: ({ db, record }) => {
       const rows = db
         .prepare<[string, string, string]>(DETAIL_QUERY)

@@ -48,7 +48,7 @@ export const patientOperations: OperationRow[] = [
     service: PATIENT_SEARCH_SERVICE,
     form: "uri",
     session: true,
-    audit: { operation: "patient-search", list: "resultData" },
+    audit: { operation: "patient-search", list: "resultData", pid: "ptbs_pid" },
     handler: ({ db, record }) => {
       const type = text(record, "CON1") ?? "";
       const word = text(record, "CON2") ?? "";
@@ -64,7 +64,7 @@ export const patientOperations: OperationRow[] = [
     commandId: TAKE_OVER_COMMAND,
     form: "json",
     session: true,
-    audit: { operation: "patient-take-over", list: `${TAKE_OVER_COMMAND}0` },
+    audit: { operation: "patient-take-over", list: `${TAKE_OVER_COMMAND}0`, pid: "pid" },
     handler: ({ db, record, now }) => {
       const rows = db
         .prepare<[string], TakenOver>(

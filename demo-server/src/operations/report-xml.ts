@@ -57,6 +57,16 @@ function holdsOnlyPlainContent(doc: Document): boolean {
   return true;
 }
 
+/** A parsed document written back, an empty element with both tags as the app writes it. */
+export function serializeParsed(doc: Document): string {
+  const stack: Node[] = [doc.documentElement!];
+  for (let node = stack.pop(); node; node = stack.pop()) {
+    if (node.nodeType === ELEMENT && !node.firstChild) node.appendChild(doc.createTextNode(""));
+    for (let child = node.firstChild; child; child = child.nextSibling) stack.push(child);
+  }
+  return new XMLSerializer().serializeToString(doc);
+}
+
 /** A report document as the app writes it: no declaration, no whitespace, empty elements with both tags. */
 export function writeReport(entries: readonly ReportEntry[]): string {
   const doc = new DOMImplementation().createDocument(null, REPORT_ROOT, null);

@@ -21,8 +21,11 @@ interface RowCommon {
   form: PlaintextForm;
   /** The care-target privilege is needed as well as a session. */
   privilege?: boolean;
-  /** A read of patient data: the audit trail records it under this name, with the number of rows under `list`. */
-  audit?: { operation: string; list: string };
+  /**
+   * A read of patient data: the audit trail records it under this name, with the number of rows under `list`
+   * and the register numbers their member `pid` holds.
+   */
+  audit?: { operation: string; list: string; pid: string };
 }
 
 /** A handler answers at once, or later when it waits on something other than the database (the login's hashing). */

@@ -135,12 +135,17 @@ describe("the answer", () => {
     expect([valueOf(m, "개선활동의뢰"), valueOf(m, "작성일시")]).toEqual(["", " "]);
   });
 
-  it("finds an element of the particulars wherever it stands", async () => {
+  it.each([
+    ["nested in another element", "<ibgirok><extra><omreptyn>의뢰</omreptyn></extra><omreptyn></omreptyn></ibgirok>", "", "20150601 1015"],
+    ["under the pressure ulcer's root", "<ycgirok><omreptyn>의뢰</omreptyn></ycgirok>", "", "20150601 1015"],
+    ["where it is written", "<ibgirok><omreptyn>의뢰</omreptyn></ibgirok>", "의뢰", "20150601 1015"],
+  ])("reads an element of the particulars and the status only where the app writes it: %s", async (_case, specfact, requested, written) => {
     const m = mountLoggedIn();
-    m.server.on("incidentDetail", detailAnswer({ ...general, specfact: "<ibgirok><extra><omreptyn>의뢰</omreptyn></extra></ibgirok>" }));
+    const reptinfo = "<bogostat><x><recdate>19990101</recdate></x><rectime>1015</rectime><recdate>20150601</recdate><recid>00000180</recid></bogostat>";
+    m.server.on("incidentDetail", detailAnswer({ ...general, specfact, reptinfo }));
     open(m);
     await m.settle();
-    expect(valueOf(m, "개선활동의뢰")).toBe("의뢰");
+    expect([valueOf(m, "개선활동의뢰"), valueOf(m, "작성일시")]).toEqual([requested, written]);
   });
 
   it("shows markup in values as text", async () => {

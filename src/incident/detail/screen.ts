@@ -11,11 +11,12 @@ import { buildDetailRow, buildDetailView, type DetailView } from "./view";
 import type { IncidentKey } from "../xhr";
 import { requestIncidentDetail } from "../xhr";
 import { readXml, type XmlFields } from "../../ui/xml";
+import { readStatus } from "../status-text";
 
 interface RecordReader {
   text(member: string): string;
   specfact: XmlFields;
-  reptinfo: XmlFields;
+  reptinfo: ReturnType<typeof readStatus>;
 }
 
 type NameSource = { codeflag: CodeGroup } | { combo: ComboKind };
@@ -119,7 +120,8 @@ export function createDetail(ctx: AppContext, links: DetailLinks) {
 
     const { record } = one;
     const text = (member: string) => displayText(record[member]);
-    const reader: RecordReader = { text, specfact: readXml(record["specfact"]), reptinfo: readXml(record["reptinfo"]) };
+    // Only the general kinds' particulars hold the request of an improvement activity.
+    const reader: RecordReader = { text, specfact: readXml(record["specfact"], "ibgirok"), reptinfo: readStatus(record["reptinfo"]) };
     const named: { line: NamedLine; cell: HTMLTableCellElement }[] = [];
     for (const line of DETAIL_LINES) {
       const { row, valueCell } = buildDetailRow(line.label, "value" in line ? line.value(reader) : "", { number: line.number ?? false });

@@ -2,6 +2,7 @@
 import { displayText } from "../../shell/base/dom";
 import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
 import { parseXml, readXml } from "../../ui/xml";
+import { readStatus } from "../status-text";
 import { exactlyOne } from "../../ui/one-record";
 import type { IncidentContext } from "../state";
 import type { OpenForm } from "./screen";
@@ -68,9 +69,10 @@ function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument):
   c.acdplce.set(text("acdplce"));
 
   showParticularsOf(view, text("reptflag"));
-  readContent(view, contentRootOf(text("reptflag")), readXml(record["specfact"]));
+  const root = contentRootOf(text("reptflag"));
+  readContent(view, root, readXml(record["specfact"], root));
 
-  const status = readXml(record["reptinfo"]);
+  const status = readStatus(record["reptinfo"]);
   const stored: StoredStatus = { recdate: status("recdate"), rectime: status("rectime"), recid: status("recid") };
   form.bindSave(() => void saveIncident(ctx, form, { kind: "modify", stored }));
 }

@@ -5,7 +5,7 @@
 import { pad2 } from "../../shell/base/calendar";
 import type { Auth } from "../../shell/core/session";
 import type { RequestRecord } from "../../shell/network/protocol";
-import { writeXml, type XmlElement } from "../../ui/xml";
+import { writeStatus } from "../status-text";
 import { contentText } from "./content";
 import type { FormView } from "./view";
 
@@ -31,14 +31,7 @@ export interface StoredStatus {
 
 export type SaveMode = { kind: "new" } | { kind: "modify"; stored: StoredStatus };
 
-const leaf = (name: string, text: string): XmlElement => ({ name, text });
-
-export function statusText(status: StoredStatus): string {
-  return writeXml({
-    name: "bogostat",
-    children: [leaf("rectime", status.rectime), leaf("recdate", status.recdate), leaf("recid", status.recid), leaf("doctrepttime", ""), leaf("doctreptdate", "")],
-  });
-}
+export const statusText = (status: StoredStatus): string => writeStatus(status);
 
 /** The request record of a save, members in the order the server reads them. */
 export function incidentRecord(view: FormView, options: { auth: Auth; mode: SaveMode; moment: SaveMoment }): RequestRecord {

@@ -116,6 +116,7 @@ describe("the answer", () => {
     ["no record", reportAnswer(TWO, 0), ["조회 결과가 없습니다."]],
     ["several records", reportAnswer(TWO, 2), ["시스템 에러가 발생했습니다.\n관리자에게 문의해 주세요."]],
     ["a report that is not well-formed", reportAnswer("<omreptinfo><list>"), []],
+    ["a document under another root", reportAnswer(`<ibgirok>${FIRST}</ibgirok>`), []],
     ["a failed request", reply.status(500), ["네트워크 상태를 확인해 주세요. - error"]],
     ["an answer that cannot be unwrapped", reply.raw('{"root":5}'), []],
   ])("%s leaves the report not loaded: 저장 does nothing", async (_case, answer, alerts) => {
@@ -208,6 +209,19 @@ describe("paging", () => {
     }
   });
 
+  it("reads only the root's entries and each entry's own elements, never one nested deeper", async () => {
+    const m = mount();
+    const forged =
+      `<omreptinfo>${FIRST.replace("<list>", "<list><meta><recdd>19990101</recdd><recid>99999</recid><recnm>가짜작성자</recnm></meta>")}` +
+      `${SECOND.replace("<accitext>", "<accitext><recnm>김도윤</recnm>")}<wrap>${entry("20200101", "10001", "김도윤", FIRST_TEXTS)}</wrap></omreptinfo>`;
+    await openReport(m, forged);
+    expect(m.$("reportPosition").textContent).toBe("새 항목 · 저장된 항목 2건");
+    m.$("prevButton").click();
+    expect([m.$("reportPosition").textContent, seen(m).texts]).toEqual(["2 / 2 · 조주원 · 20150610", SECOND_TEXTS]);
+    m.$("prevButton").click();
+    expect([m.$("reportPosition").textContent, seen(m).texts]).toEqual(["1 / 2 · 박지민 · 20150603", FIRST_TEXTS]);
+  });
+
   it("keeps what was typed when paging, marked as a draft, and a missing element of an entry reads as empty", async () => {
     const m = mount();
     await openReport(m, "<omreptinfo><list><recdd>20150603</recdd><accitext>짧은 기록</accitext></list></omreptinfo>");
@@ -240,6 +254,12 @@ describe("saving", () => {
       [],
       '<omreptinfo seq="2"><note a="1">QI 검토</note><list><recdd>20150603</recdd><accitext>기존</accitext><extra/></list>' +
         `${entry(TODAY, "10001", "김도윤", NEW_TEXTS)}</omreptinfo>`,
+    ],
+    [
+      "gives an older entry the elements it lacks, each in its place",
+      "<omreptinfo><list><recdd>20150603</recdd><recid>00000180</recid><recnm>박지민</recnm><accitext>기존</accitext><qi_plan>기존 계획</qi_plan></list></omreptinfo>",
+      ["prev"],
+      `<omreptinfo>${entry("20150603", "00000180", "박지민", NEW_TEXTS)}</omreptinfo>`,
     ],
   ])("%s", async (_case, loaded, steps, expected) => {
     const m = mount();

@@ -1,0 +1,22 @@
+/**
+ * The status text of a report (`reptinfo`): when and by whom it was written. Its one shape, the root and its
+ * elements in order, which the save writes and the detail and the modification read (direct children only).
+ */
+import { readXml, writeXml } from "../ui/xml";
+
+export const STATUS_ROOT = "bogostat";
+export const STATUS_ELEMENTS = ["rectime", "recdate", "recid", "doctrepttime", "doctreptdate"] as const;
+export type StatusElement = (typeof STATUS_ELEMENTS)[number];
+
+/** The values a status text carries; the two doctor's elements are always written empty. */
+export type StatusValues = Record<"rectime" | "recdate" | "recid", string>;
+
+export function writeStatus(values: StatusValues): string {
+  const texts: Record<StatusElement, string> = { rectime: values.rectime, recdate: values.recdate, recid: values.recid, doctrepttime: "", doctreptdate: "" };
+  return writeXml({ name: STATUS_ROOT, children: STATUS_ELEMENTS.map((name) => ({ name, text: texts[name] })) });
+}
+
+/** A stored status text's elements; a missing, unreadable or foreign text reads as empty. */
+export function readStatus(text: unknown): (name: StatusElement) => string {
+  return readXml(text, STATUS_ROOT);
+}
