@@ -12,6 +12,7 @@ export const REPORT_SERVICE = `${INCIDENT_SERVICE}:getOMReptGiRok`;
 export const REPORT_SAVE_SERVICE = `${INCIDENT_SERVICE}:setOMReptGiRokStmt`;
 
 export const SAVED_MESSAGE = "저장되었습니다.";
+export const RESENT_MESSAGE = "이미 저장된 내용입니다. 같은 내용을 다시 저장하지 않았습니다.";
 export const NOT_A_REPORT_MESSAGE = "개선활동 보고서의 형식이 올바르지 않아 저장하지 못했습니다.";
 export const NO_INCIDENT_MESSAGE = "해당 사고 보고서를 찾을 수 없어 저장하지 못했습니다.";
 export const HISTORY_MESSAGES = {
@@ -50,6 +51,25 @@ function historyBroken(stored: Document | null, sent: Document, user: SessionUse
   return null;
 }
 
+/** An entry's elements, names and texts in order. */
+function entryContent(entry: Element): string {
+  const parts: string[] = [];
+  for (let node = entry.firstChild; node; node = node.nextSibling) parts.push(node.nodeName, node.textContent ?? "");
+  return JSON.stringify(parts);
+}
+
+/**
+ * Whether the sent document is what is stored, sent again: its first answer was lost. Entries appended
+ * after the stored ones that repeat a stored entry (writer, day and texts) are that lost save's entries,
+ * offered again from the draft of a report opened afresh.
+ */
+function isResent(stored: Document | null, sent: Document): boolean {
+  const before = entriesOf(stored).map(entryContent);
+  const after = entriesOf(sent).map(entryContent);
+  if (before.length === 0 || after.length < before.length) return false;
+  return before.every((entry, i) => after[i] === entry) && after.slice(before.length).every((entry) => before.includes(entry));
+}
+
 function storedReport(db: Db, acddt: string, reptflag: string, recid: string): Document | null {
   const row = db
     .prepare<[string, string, string], { omreptinfo: string }>("SELECT omreptinfo FROM improvement_reports WHERE acddt = ? AND reptflag = ? AND recid = ?")
@@ -65,7 +85,9 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
   if (!doc || omreptinfo === undefined || doc.documentElement?.nodeName !== REPORT_ROOT) return saveAnswer(NOT_A_REPORT_MESSAGE, false);
   const incident = db.prepare("SELECT 1 FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?").get(acddt, reptflag, recid);
   if (!incident) return saveAnswer(NO_INCIDENT_MESSAGE, false);
-  const broken = historyBroken(storedReport(db, acddt, reptflag, recid), doc, user);
+  const stored = storedReport(db, acddt, reptflag, recid);
+  if (isResent(stored, doc)) return saveAnswer(RESENT_MESSAGE, true);
+  const broken = historyBroken(stored, doc, user);
   if (broken) return saveAnswer(broken, false);
   const version = { acddt, reptflag, recid, omreptinfo, saved_by: user.userId, saved_at: now };
   db.transaction(() => {
