@@ -20,7 +20,7 @@ export interface FormDraft {
   /** Keeps the values now, marked as sent: the save is about to go. */
   sending(): Promise<void>;
   /** An answer came that did not take the save: nothing went astray, and the mark goes. */
-  answered(): void;
+  answered(): Promise<void>;
   /** The save got no answer: it may be stored already, and the notice says so. */
   unanswered(): void;
   /** The save went through: the draft goes. */
@@ -130,10 +130,12 @@ export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: Draft
       return keeper.flush();
     },
     answered() {
-      if (!sent) return;
+      if (!sent) return Promise.resolve();
       sent = false;
-      if (screen.isCurrent()) keep();
       if (view.notice.isShown()) view.notice.show("restored");
+      if (!screen.isCurrent()) return Promise.resolve();
+      keep();
+      return keeper.flush();
     },
     unanswered() {
       if (sent && screen.isCurrent()) view.notice.show("unanswered");

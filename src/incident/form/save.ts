@@ -46,10 +46,10 @@ export async function saveIncident(ctx: AppContext, form: SavedForm, mode: SaveM
     const info = resultInfoOf(answer);
     const message = displayText(info["message"]);
     const took = displayText(info[COUNT_OF[mode.kind]]) === "1";
-    if (!took) form.draft?.answered();
-    const dropped = took ? form.draft?.drop() : undefined;
+    // Taken, the draft goes; refused, it stays without the mark of a save that may have been stored.
+    const kept = took ? form.draft?.drop() : form.draft?.answered();
     const shown = message === "" ? Promise.resolve() : ctx.platform.alert(message);
-    const done = Promise.all([shown, dropped]);
+    const done = Promise.all([shown, kept]);
     // A new report is done: the next one starts on an empty form, unless the user has left this one.
     if (mode.kind === "new" && took && form.screen.isCurrent()) {
       void done.then(() => {
