@@ -3,8 +3,10 @@
 import { parseArgs } from "node:util";
 
 export const USAGE =
-  "Options: --reset (seed afresh), --scale YEARS (with --reset: seed that many years of incident reports), --encrypt, --quiet, --public-host HOST[:PORT][/PATH] (the address written into " +
-  "settings.json), --tls-cert FILE --tls-key FILE (serve https), --cors ORIGIN… (pages from these origins may read the answers).";
+  "Options: --reset (seed afresh), --scale YEARS (with --reset: seed that many years of incident reports), " +
+  "--encrypt (request values encrypted, as PARAMS_ENCRYPT does: otherwise patient names, diagnoses and the session key travel in " +
+  "the request address, which proxies, server logs and the browser's console write down), --quiet, --public-host HOST[:PORT][/PATH] " +
+  "(the address written into settings.json), --tls-cert FILE --tls-key FILE (serve https), --cors ORIGIN… (pages from these origins may read the answers).";
 
 const OPTIONS = {
   reset: { type: "boolean" },

@@ -102,7 +102,10 @@ function printBanner(url: string, dataDir: string, { encrypted, reset, years, pa
   const lines = [
     "",
     `Velmora demo server: open ${url}/`,
-    `Data: ${dataDir}${encrypted ? " (requests encrypted; passphrase in the data folder)" : ""}`,
+    `Data: ${dataDir}${encrypted ? " (passphrase for the requests in the data folder)" : ""}`,
+    encrypted
+      ? "Requests encrypted (--encrypt): patient names, diagnoses and the session key travel as ciphertext, out of proxy and server logs and the browser's console."
+      : "Requests in the clear: their values (patient names, diagnoses, the session key) are in each request's address, where proxy and server logs and the browser's console write them; --encrypt keeps them out, as PARAMS_ENCRYPT does in a hospital.",
     ...(reset ? [`Database: thrown away and seeded afresh (--reset${years === undefined ? "" : `, ${years} years of reports`}).`] : []),
     "Demo accounts:",
     ...DEMO_ACCOUNTS.map((a) => `  ${a.userId}  ${a.name} (${departmentByCode(a.deptCd).name})  ${a.role}`),

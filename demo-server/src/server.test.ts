@@ -257,8 +257,11 @@ describe("request log", () => {
       await call(server.url, COMMAND, targetRecord(session), { passphrase: PASSPHRASE });
       await getApi(server.url, COMMAND, "secret-garbage-value");
       await getApi(server.url, COMMAND, paramsFor({ commandId: "Secret.command" }, { passphrase: PASSPHRASE }));
+      // A query the app never sends: a page's address with a patient in it, an unknown operation's.
+      await fetch(`${server.url}/index.html?patname=${encodeURIComponent("홍정숙")}&pid=10245873`);
+      await fetch(`${server.url}/api/unknown.Service:op/?params=${encodeURIComponent("홍정숙")}`);
       const log = server.logLines.join("\n");
-      for (const secret of [PASSWORD, session.authKey, "김도윤", "secret-garbage-value", "Secret.command", PASSPHRASE]) {
+      for (const secret of [PASSWORD, session.authKey, "김도윤", "secret-garbage-value", "Secret.command", PASSPHRASE, "10245873", "%ED%99%8D", "홍정숙"]) {
         expect(log).not.toContain(secret);
       }
       expect(server.logLines.map((line) => line.replace(/^\S+ /, "").replace(/\d+ms$/, "…"))).toEqual([
@@ -266,6 +269,8 @@ describe("request log", () => {
         `commonApi ${TARGET} 200 …`,
         "commonApi ? 400 …",
         "commonApi ? 404 …",
+        expect.stringMatching(/^static (200|404) …$/),
+        expect.stringMatching(/^api \S* ?404 …$/),
       ]);
     } finally {
       await server.close();

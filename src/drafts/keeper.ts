@@ -1,4 +1,5 @@
 /** Keeps one screen's draft while the user types: after a pause, or at once when the screen is left. */
+import { logEvent } from "../shell/base/app-log";
 import type { DraftKind, DraftValue, Drafts } from "./store";
 
 export const DRAFT_PAUSE_MS = 400;
@@ -20,7 +21,21 @@ export function flushWaitingDrafts(): Promise<void> {
   return Promise.all([...waitingKeepers].map((keeper) => keeper.flush())).then(() => undefined);
 }
 
-export function draftKeeper(drafts: Drafts, kind: DraftKind, reportKey: string, pauseMs = DRAFT_PAUSE_MS): DraftKeeper {
+export interface KeeperOptions {
+  pauseMs?: number;
+  /** The store refused the draft (a full device, say); told once per keeper, while typing goes on. */
+  onNotKept?: () => void;
+}
+
+export function draftKeeper(drafts: Drafts, kind: DraftKind, reportKey: string, options: KeeperOptions = {}): DraftKeeper {
+  const pauseMs = options.pauseMs ?? DRAFT_PAUSE_MS;
+  let told = false;
+  const notKept = (error: unknown) => {
+    logEvent("draft-not-kept", error);
+    if (told) return;
+    told = true;
+    options.onNotKept?.();
+  };
   let waiting: { values: DraftValue } | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const cancel = () => {
@@ -31,8 +46,8 @@ export function draftKeeper(drafts: Drafts, kind: DraftKind, reportKey: string, 
   const flush = async () => {
     const pending = waiting;
     cancel();
-    // A store that refuses leaves the values on screen; there is nothing better to do while typing.
-    if (pending) await drafts.save(kind, reportKey, pending.values).catch(() => undefined);
+    // A store that refuses leaves the values on screen: the user is told once, and typing goes on.
+    if (pending) await drafts.save(kind, reportKey, pending.values).catch(notKept);
   };
   const keeper: DraftKeeper = {
     change(values) {

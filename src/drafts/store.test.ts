@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "../shell/platform/platform";
 import { FakePlatform } from "../shell/platform/fake";
 import { Session } from "../shell/core/session";
+import { appLogEntries } from "../shell/base/app-log";
 import { draftKeeper } from "./keeper";
 import { createDrafts, DRAFT_LIFETIME_MS } from "./store";
 
@@ -118,7 +119,7 @@ describe("keeping a draft while typing", () => {
   it("keeps the last values after a pause, at once on flush, and nothing after cancel", async () => {
     const { drafts } = setUp();
     const save = vi.spyOn(drafts, "save");
-    const keeper = draftKeeper(drafts, "new", "", 400);
+    const keeper = draftKeeper(drafts, "new", "", { pauseMs: 400 });
     keeper.change({ accitext: "환" });
     keeper.change({ accitext: "환자" });
     await vi.advanceTimersByTimeAsync(400);
@@ -130,5 +131,23 @@ describe("keeping a draft while typing", () => {
     keeper.cancel();
     await vi.advanceTimersByTimeAsync(1000);
     expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells a store's refusal once, logs its kind without the values, and keeps trying as typing goes on", async () => {
+    const { drafts } = setUp();
+    const full = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    const save = vi.spyOn(drafts, "save").mockRejectedValue(full);
+    const onNotKept = vi.fn();
+    const keeper = draftKeeper(drafts, "new", "", { onNotKept });
+    const logged = appLogEntries().length;
+    keeper.change({ accitext: "환자 홍정숙" });
+    await keeper.flush();
+    keeper.change({ accitext: "환자 홍정숙 낙상" });
+    await keeper.flush();
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(onNotKept).toHaveBeenCalledTimes(1);
+    const entries = appLogEntries().slice(logged);
+    expect(entries.map(({ event, kind }) => [event, kind])).toEqual([["draft-not-kept", "QuotaExceededError"], ["draft-not-kept", "QuotaExceededError"]]);
+    expect(JSON.stringify(entries)).not.toContain("홍정숙");
   });
 });

@@ -83,7 +83,7 @@ export function incidentDetailRecord(key: IncidentKey, auth: Auth): RequestRecor
   return { authKey: auth.authKey, authUserId: auth.authUserId, cond11: key.acddt, cond12: key.reptflag, cond13: key.recid };
 }
 
-/** A new report or a modification; the record is built whole by the form. */
-export function requestIncidentSave(ctx: AppContext, record: RequestRecord, onAnswer: AnswerHandler): void {
-  ctx.send("incidentSave", record, onAnswer);
+/** A new report or a modification; the record is built whole by the form. `onNoAnswer`: it may be stored all the same. */
+export function requestIncidentSave(ctx: AppContext, record: RequestRecord, onAnswer: AnswerHandler, onNoAnswer: () => void): void {
+  ctx.send("incidentSave", record, onAnswer, onNoAnswer);
 }

@@ -10,12 +10,13 @@ export interface CheckArgs {
   json: boolean;
   timeoutMs: number;
   patient: string | null;
+  saveTestReport: boolean;
 }
 
 export const USAGE = `Usage: npm run check-server -- --host HOST[:PORT][/PATH] --user ID [options]
 
 Checks that the hospital application server answers every read operation of the app in the form
-the app reads. It logs in as ID and then only reads; it never saves anything.
+the app reads. It logs in as ID and then only reads; it saves nothing unless --save-test-report is given.
 The password is asked for on the terminal (nothing is shown while typing), or read from the first
 line of standard input when that is not a terminal.
 
@@ -27,6 +28,9 @@ line of standard input when that is not a terminal.
   --https                    https instead of http, as with SERVER_PROTOCOL "https"
   --patient NUMBER           a test patient's number: the patient search and take-over of the
                              incident form are checked with it (left out without one)
+  --save-test-report         with --patient: file one test report for the test patient, send it again
+                             as a phone does whose first answer was lost (it must be told it is stored)
+                             and find it once in the list; the report stays on the server, to be removed
   --timeout SECONDS          how long to wait for each answer (default 15)
   --json                     the report as JSON on standard output instead of a table
                              (use npm run -s check-server so that npm adds no lines of its own)
@@ -55,6 +59,7 @@ export function parseCheckArgs(argv: readonly string[]): CheckArgs | "help" {
         https: { type: "boolean", default: false },
         timeout: { type: "string" },
         patient: { type: "string" },
+        "save-test-report": { type: "boolean", default: false },
         json: { type: "boolean", default: false },
         help: { type: "boolean", default: false },
       },
@@ -68,6 +73,7 @@ export function parseCheckArgs(argv: readonly string[]): CheckArgs | "help" {
   if (values.encrypt !== (values["passphrase-file"] !== undefined)) {
     throw new UsageError("--encrypt and --passphrase-file go together.");
   }
+  if (values["save-test-report"] && values.patient === undefined) throw new UsageError("--save-test-report needs a test patient (--patient).");
   const seconds = values.timeout === undefined ? 15 : Number(values.timeout);
   if (!Number.isFinite(seconds) || seconds <= 0) throw new UsageError("--timeout takes a number of seconds.");
   return {
@@ -79,6 +85,7 @@ export function parseCheckArgs(argv: readonly string[]): CheckArgs | "help" {
     json: values.json,
     timeoutMs: Math.round(seconds * 1000),
     patient: values.patient ?? null,
+    saveTestReport: values["save-test-report"],
   };
 }
 

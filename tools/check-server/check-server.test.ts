@@ -68,7 +68,11 @@ describe("against the demo server", () => {
     const report = await runCheck({ settings: settings(), userId: "10001", password: PASSWORD, patient: TEST_PATIENT });
     expect(failing(report)).toEqual([]);
     expect(report.ok).toBe(true);
-    expect(report.skipped).toEqual([]);
+    expect(report.skipped).toEqual(
+      ["incidentSave (a test report for the test patient)", "incidentSave (the same report again, as after a lost answer)", "incidentList (the test report's day)"].map(
+        (operation) => ({ operation, reason: "no test report asked for (--save-test-report)" }),
+      ),
+    );
     const read = (Object.keys(OPERATIONS) as OperationName[]).filter((name) => !WRITES.has(name));
     expect(new Set(report.operations.map((r) => CHECKS.find((c) => c.label === r.operation)!.operation))).toEqual(new Set(read));
     for (const r of report.operations) expect([r.reached, r.unwrapped, r.members, r.status]).toEqual([true, true, true, 200]);
@@ -82,6 +86,17 @@ describe("against the demo server", () => {
     const report = await runCheck({ settings: settingsFor(plain.url), userId, password: PASSWORD });
     expect(report.ok).toBe(true);
     for (const label of skipped) expect(report.skipped.map((s) => s.operation)).toContain(label);
+  });
+
+  it("with --save-test-report, files one test report, is told the same report sent again is stored, and finds it once", async () => {
+    const report = await runCheck({ settings: settingsFor(encrypted.url, PASSPHRASE), userId: "20001", password: PASSWORD, patient: TEST_PATIENT, saveTestReport: true });
+    expect(failing(report)).toEqual([]);
+    const saves = report.operations.filter((r) => r.operation.startsWith("incidentSave") || r.operation === "incidentList (the test report's day)");
+    expect(saves.map((r) => [r.operation, r.ok])).toEqual([
+      ["incidentSave (a test report for the test patient)", true],
+      ["incidentSave (the same report again, as after a lost answer)", true],
+      ["incidentList (the test report's day)", true],
+    ]);
   });
 
   it("reports a test patient the register does not know, on both patient rows", async () => {
@@ -120,7 +135,15 @@ describe("against a server that answers some operations wrongly", () => {
   let fakeUrl = "";
 
   /** What the fake does instead of passing a request on: by the operation's path and commandId. */
+  /** Set, the fake only refuses the second save, as a server that takes a report sent again for a conflict. */
+  let refusingResends = false;
+  let saves = 0;
   function fault(path: string, record: Record<string, unknown>): { status: number; body: string } | "drop-member" | null {
+    if (refusingResends) {
+      if (!path.endsWith(":setSaGoBoGo/") || ++saves !== 2) return null;
+      const refusal = { resultInfo: { message: "같은 발생일시와 사고종류로 작성한 보고가 이미 있습니다.", insCnt: "0" } };
+      return { status: 200, body: JSON.stringify({ root: "\\" + JSON.stringify(refusal) }) };
+    }
     if (path.endsWith(":getSaGoBoGo/")) return { status: 503, body: "Service Unavailable" };
     if (record["commandId"] === "GanHoCheoBangMap.getComboDataStmt" && record["cond2"] === "W") return { status: 200, body: "<html>maintenance</html>" };
     if (record["commandId"] === "LoginMap.getUserTelephoneInfo") return "drop-member";
@@ -171,7 +194,18 @@ describe("against a server that answers some operations wrongly", () => {
     expect(row(report, "incidentList (last 7 days)")).toMatchObject({ reached: true, unwrapped: false, members: false, status: 503 });
     expect(row(report, "directory (one-letter name)")).toMatchObject({ reached: true, unwrapped: true, members: false });
     // Without a list there is no report to open.
-    expect(report.skipped.map((s) => s.operation)).toEqual(["incidentDetail (the first report found)", "improvementReport (the first report found)"]);
+    const unasked = (s: { reason: string }) => s.reason.includes("--save-test-report");
+    expect(report.skipped.filter((s) => !unasked(s)).map((s) => s.operation)).toEqual(["incidentDetail (the first report found)", "improvementReport (the first report found)"]);
+  });
+
+  it("reports a server that refuses the same report sent again", async () => {
+    refusingResends = true;
+    const report = await runCheck({ settings: settingsFor(fakeUrl), userId: "20001", password: PASSWORD, patient: TEST_PATIENT, saveTestReport: true });
+    expect(row(report, "incidentSave (a test report for the test patient)").ok).toBe(true);
+    expect(row(report, "incidentSave (the same report again, as after a lost answer)").problem).toMatch(
+      /^the same report sent again was refused \("같은 발생일시와 사고종류로 작성한 보고가 이미 있습니다\."\): .*insCnt "1"$/,
+    );
+    refusingResends = false;
   });
 
   it("reports a server that does not answer, on every row it tried", async () => {

@@ -1,6 +1,6 @@
 /**
- * The read operations the check sends, in order: each with the record the app's own builder makes
- * and the members the app reads of its answer. Nothing here writes.
+ * The operations the check sends, in order: each with the record the app's own builder makes and the
+ * members the app reads of its answer. Only reads, unless asked to file a test report and send it again.
  */
 import { DOCTOR_LISTS, departmentListRecord, doctorListRecord, inpatientSearchRecord, referralSearchRecord, type DoctorList } from "../../src/caretarget/xhr";
 import { INPATIENT_TABLE, REFERRAL_TABLE, layoutOf } from "../../src/caretarget/layout";
@@ -8,10 +8,11 @@ import { DIRECTORY_LAYOUT } from "../../src/directory/layout";
 import { directoryRecord } from "../../src/directory/xhr";
 import { summaryLayout } from "../../src/incident/list/layout";
 import { patientLayout } from "../../src/incident/patient/layout";
-import { PATIENT_MEMBERS } from "../../src/incident/patient/patient-block";
+import { PATIENT_MEMBERS, type PatientMember } from "../../src/incident/patient/patient-block";
 import { FOUND_PATIENTS, TAKEN_OVER, patientSearchRecord, takeOverRecord } from "../../src/incident/patient/xhr";
 import { improvementReportRecord } from "../../src/incident/report/xhr";
-import { CODE_GROUPS, COMBO_KINDS, codeFlagListRecord, comboDataRecord, incidentDetailRecord, incidentListRecord, type IncidentKey } from "../../src/incident/xhr";
+import { CODE_GROUPS, COMBO_KINDS, codeFlagListRecord, comboDataRecord, incidentDetailRecord, incidentListRecord, type CodeGroup, type IncidentKey } from "../../src/incident/xhr";
+import { PRESSURE_ULCER } from "../../src/incident/form/rules";
 import { CARD_GROUPS, type OrderType } from "../../src/revenue/figures";
 import { revenueRecord } from "../../src/revenue/xhr";
 import { addDays, today, toYmd } from "../../src/shell/base/calendar";
@@ -23,6 +24,7 @@ import { recordsOf, resultInfoOf, type AnswerDocument, type RequestRecord } from
 import type { Auth } from "../../src/shell/core/session";
 import type { BlockLayout } from "../../src/ui/result-blocks";
 import { shapeProblems, text, texts, xml, type MemberRule } from "./shape";
+import { testReportRecord } from "./test-report";
 
 /** What the checks learn on the way, for those that build on it. */
 export interface CheckState {
@@ -35,6 +37,14 @@ export interface CheckState {
   firstDepartment: string;
   /** A test patient's number, for the patient register; null to leave the register alone. */
   patient: string | null;
+  /** File one test report for the test patient, and send it again as after a lost answer. */
+  saveTestReport: boolean;
+  /** The first code of each code list, for the test report. */
+  firstCodes: Partial<Record<CodeGroup, string>>;
+  /** The test patient as the register handed it over. */
+  takenOver: Record<PatientMember, string> | null;
+  /** The test report, built once: sent again, it is the same request. */
+  testReport: RequestRecord | null;
 }
 
 export interface OperationCheck {
@@ -98,6 +108,74 @@ function doctorCheck(list: DoctorList): OperationCheck {
   };
 }
 
+const needsTestReport = (state: CheckState) => {
+  if (!state.saveTestReport) return "no test report asked for (--save-test-report)";
+  const missing = needsPatient(state) ?? (state.takenOver ? null : "the test patient could not be taken over");
+  if (missing) return missing;
+  const lists = (["3068", "1647", "1640", "1690"] as const).filter((group) => state.firstCodes[group] === undefined);
+  return lists.length === 0 ? null : `no code to file the test report under (code lists ${lists.join(", ")})`;
+};
+
+function testReportOf(state: CheckState): RequestRecord {
+  if (!state.testReport) {
+    const codes = state.firstCodes;
+    const now = new Date();
+    const moment = { date: toYmd(today()), time: [now.getHours(), now.getMinutes(), now.getSeconds()].map((n) => String(n).padStart(2, "0")).join("") };
+    state.testReport = testReportRecord(session(state), state.takenOver!, { reptflag: codes["3068"]!, acdflag: codes["1647"]!, sagolvl: codes["1640"]!, acdplcecd: codes["1690"]! }, moment);
+  }
+  return state.testReport;
+}
+
+const stored = (document: AnswerDocument) => displayText(resultInfoOf(document)["insCnt"]) === "1";
+const saveMessage = (document: AnswerDocument) => JSON.stringify(displayText(resultInfoOf(document)["message"]));
+const saveRules: readonly MemberRule[] = [{ member: "resultInfo", kind: "object", fields: [text("message"), text("insCnt")] }];
+
+/**
+ * With --save-test-report: one new report, the same request once more (a phone whose first answer was
+ * lost sends it again, and must be told it is stored), and the day's list, which must hold it once.
+ */
+function testReportChecks(): OperationCheck[] {
+  return [
+    {
+      label: "incidentSave (a test report for the test patient)",
+      operation: "incidentSave",
+      skip: needsTestReport,
+      record: testReportOf,
+      rules: saveRules,
+      judge: (document) => (stored(document) ? [] : [`the test report was not stored (insCnt is not "1"): ${saveMessage(document)}`]),
+    },
+    {
+      label: "incidentSave (the same report again, as after a lost answer)",
+      operation: "incidentSave",
+      skip: (state) => needsTestReport(state) ?? (state.testReport ? null : "the test report was not built"),
+      record: testReportOf,
+      rules: saveRules,
+      judge: (document) =>
+        stored(document)
+          ? []
+          : [`the same report sent again was refused (${saveMessage(document)}): a phone whose first answer was lost keeps the report as a draft, and the nurse files it twice; answer it as stored, insCnt "1"`],
+    },
+    {
+      label: "incidentList (the test report's day)",
+      operation: "incidentList",
+      skip: (state) => needsTestReport(state) ?? (state.testReport ? null : "the test report was not built"),
+      record: (state) => {
+        const day = testReportOf(state)["acddt"]!.slice(0, 8);
+        return incidentListRecord({ dateFrom: day, dateTo: day, reptflag: "ALL", acdflag: "ALL" }, session(state));
+      },
+      rules: [{ member: "boGoSeoList", kind: "records", fields: texts(["acddt", "reptflag", "recid"]) }],
+      judge(document, state) {
+        const sent = testReportOf(state);
+        const key = `${sent["acddt"]!}00`;
+        const found = (recordsOf(document, "boGoSeoList") ?? []).filter(
+          (r) => displayText(r["acddt"]) === key && displayText(r["reptflag"]) === sent["reptflag"] && displayText(r["recid"]) === sent["recid"],
+        );
+        return found.length === 1 ? [] : [`the list holds the test report ${found.length} times under ${key}; it must hold it once`];
+      },
+    },
+  ];
+}
+
 const weekAgo = () => toYmd(addDays(today(), -7));
 
 export const CHECKS: readonly OperationCheck[] = [
@@ -150,6 +228,12 @@ export const CHECKS: readonly OperationCheck[] = [
       skip: needsSession,
       record: (state) => codeFlagListRecord(group, session(state)),
       rules: [{ member: "resultData", kind: "records", fields: texts(["bascode", "bascdnm"]) }],
+      judge(document, state) {
+        // The test report is a general one: the pressure-ulcer kind has content of its own.
+        const codes = (recordsOf(document, "resultData") ?? []).map((r) => displayText(r["bascode"])).filter((c) => c !== "" && c !== PRESSURE_ULCER);
+        if (codes[0] !== undefined) state.firstCodes[group] = codes[0];
+        return [];
+      },
     }),
   ),
   ...COMBO_KINDS.map(
@@ -231,8 +315,14 @@ export const CHECKS: readonly OperationCheck[] = [
     skip: needsPatient,
     record: (state) => takeOverRecord(patientOf(state), session(state)),
     rules: [{ member: TAKEN_OVER, kind: "records", fields: texts(PATIENT_MEMBERS) }],
-    judge: (document, state) => ((recordsOf(document, TAKEN_OVER) ?? []).length > 0 ? [] : [`the register gave no patient numbered ${patientOf(state)} to take over`]),
+    judge(document, state) {
+      const patient = recordsOf(document, TAKEN_OVER)?.[0];
+      if (!patient) return [`the register gave no patient numbered ${patientOf(state)} to take over`];
+      state.takenOver = Object.fromEntries(PATIENT_MEMBERS.map((m) => [m, displayText(patient[m])])) as Record<PatientMember, string>;
+      return [];
+    },
   },
+  ...testReportChecks(),
   {
     label: "lookupDeptGroups (wards)",
     operation: "lookupDeptGroups",

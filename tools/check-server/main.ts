@@ -52,7 +52,7 @@ async function main(argv: readonly string[]): Promise<number> {
     process.stderr.write("No password given.\n");
     return 2;
   }
-  const report = await runCheck({ settings, userId: args.user, password, timeoutMs: args.timeoutMs, patient: args.patient });
+  const report = await runCheck({ settings, userId: args.user, password, timeoutMs: args.timeoutMs, patient: args.patient, saveTestReport: args.saveTestReport });
   process.stdout.write(args.json ? formatJson(report) : formatTable(report));
   return report.ok ? 0 : 1;
 }

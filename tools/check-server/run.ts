@@ -18,6 +18,8 @@ export interface CheckOptions {
   timeoutMs?: number;
   /** A test patient's number: the patient register is checked only with one. */
   patient?: string | null;
+  /** File a test report for the test patient and send it again. */
+  saveTestReport?: boolean;
   checks?: readonly OperationCheck[];
 }
 
@@ -96,7 +98,8 @@ export async function runCheck(options: CheckOptions): Promise<CheckReport> {
     },
   });
 
-  const state: CheckState = { userId: options.userId, password: options.password, auth: null, privileged: false, readsRevenue: false, firstIncident: null, firstDepartment: "", patient: options.patient ?? null };
+  const state: CheckState = { userId: options.userId, password: options.password, auth: null, privileged: false, readsRevenue: false, firstIncident: null, firstDepartment: "", patient: options.patient ?? null,
+    saveTestReport: options.saveTestReport ?? false, firstCodes: {}, takenOver: null, testReport: null };
   const report: CheckReport = {
     ok: true,
     server: `${options.settings.SERVER_PROTOCOL ?? "http"}://${options.settings.SERVER_HOST_NAME}`,

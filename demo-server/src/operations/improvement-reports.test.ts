@@ -4,7 +4,7 @@ import { openDatabase, type Db } from "../db/database.js";
 import { call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
 import { SESSION_ENDED_MESSAGE } from "./answers.js";
 import { XMLSerializer, type Document } from "@xmldom/xmldom";
-import { HISTORY_MESSAGES, NO_INCIDENT_MESSAGE, NOT_A_REPORT_MESSAGE, REPORT_SAVE_SERVICE, REPORT_SERVICE, SAVED_MESSAGE } from "./improvement-reports.js";
+import { HISTORY_MESSAGES, NO_INCIDENT_MESSAGE, NOT_A_REPORT_MESSAGE, REPORT_SAVE_SERVICE, REPORT_SERVICE, RESENT_MESSAGE, SAVED_MESSAGE } from "./improvement-reports.js";
 import { parseStrict, writeReport } from "./report-xml.js";
 
 type Row = Record<string, string>;
@@ -124,10 +124,11 @@ describe("saving", () => {
   const setText = (doc: Document, entry: number, name: string, value: string) => {
     doc.getElementsByTagName("list")[entry].getElementsByTagName(name)[0].textContent = value;
   };
-  const newEntry = (recid: string, recnm: string) =>
-    writeReport([[["recdd", "20160303"], ["recid", recid], ["recnm", recnm], ["accitext", "추가"], ["reason", ""], ["om_before", ""], ["om_after", ""], ["qi_plan", ""]]])
+  const newEntry = (recid: string, recnm: string, accitext = "추가") =>
+    writeReport([[["recdd", "20160303"], ["recid", recid], ["recnm", recnm], ["accitext", accitext], ["reason", ""], ["om_before", ""], ["om_after", ""], ["qi_plan", ""]]])
       .replace(/^<omreptinfo>|<\/omreptinfo>$/g, "");
-  const appended = (xml: string, recid: string, recnm: string) => xml.replace(/<\/omreptinfo>$/, `${newEntry(recid, recnm)}</omreptinfo>`);
+  const appended = (xml: string, recid: string, recnm: string, accitext?: string) =>
+    xml.replace(/<\/omreptinfo>$/, `${newEntry(recid, recnm, accitext)}</omreptinfo>`);
 
   it("changes the texts of stored entries and appends the session user's entry, keeping every earlier version", async () => {
     const key = longReport();
@@ -136,6 +137,22 @@ describe("saving", () => {
     expect((await saveReport(key, edited)).message).toBe(SAVED_MESSAGE);
     expect((await report(key))[0].omreptinfo).toBe(edited);
     expect(versions(key)).toEqual([...before, { omreptinfo: edited, saved_by: "20001" }]);
+  });
+
+  it.each<[string, (stored: string) => string]>([
+    ["the same document", (stored) => stored],
+    ["the stored document with its last entry appended again (a report opened afresh, the entry's draft offered again)", (stored) => appended(stored, "20001", "박지민")],
+  ])("answers %s sent again as stored, and stores no second entry or version", async (_case, resend) => {
+    const [key] = withoutReport();
+    const first = appended("<omreptinfo></omreptinfo>", "20001", "박지민");
+    expect((await saveReport(key, first)).message).toBe(SAVED_MESSAGE);
+    expect(await saveReport(key, resend(first))).toEqual({ message: RESENT_MESSAGE, setCnt: "1", statusCode: "00" });
+    expect((await report(key))[0].omreptinfo).toBe(first);
+    expect(versions(key)).toHaveLength(1);
+    // A second entry of other texts is the nurse's next entry.
+    const next = appended(first, "20001", "박지민", "다음");
+    expect((await saveReport(key, next)).message).toBe(SAVED_MESSAGE);
+    expect(entriesOf((await report(key))[0].omreptinfo)).toHaveLength(2);
   });
 
   it.each<[string, (xml: string) => string, string]>([

@@ -15,6 +15,7 @@ export const REPORT_SERVICE = `${INCIDENT_SERVICE}:getOMReptGiRok`;
 export const REPORT_SAVE_SERVICE = `${INCIDENT_SERVICE}:setOMReptGiRokStmt`;
 
 export const SAVED_MESSAGE = "저장되었습니다.";
+export const RESENT_MESSAGE = "이미 저장된 내용입니다. 같은 내용을 다시 저장하지 않았습니다.";
 export const NOT_A_REPORT_MESSAGE = "개선활동 보고서의 형식이 올바르지 않아 저장하지 못했습니다.";
 export const NO_INCIDENT_MESSAGE = "해당 사고 보고서를 찾을 수 없어 저장하지 못했습니다.";
 export const HISTORY_MESSAGES = {
@@ -60,6 +61,24 @@ function datedByServer(doc: Document, storedCount: number, now: number): boolean
   return changed;
 }
 
+/** An entry's elements, names and texts in order. */
+function entryContent(entry: Element): string {
+  const parts: string[] = [];
+  for (let node = entry.firstChild; node; node = node.nextSibling) parts.push(node.nodeName, node.textContent ?? "");
+  return JSON.stringify(parts);
+}
+
+/**
+ * Whether the sent document is what is stored, sent again: its first answer was lost. Entries appended
+ * after the stored ones that repeat a stored entry (writer, day and texts) are that lost save's entries,
+ * offered again from the draft of a report opened afresh.
+ */
+function isResent(stored: Document | null, sent: Document): boolean {
+  const before = entriesOf(stored).map(entryContent);
+  const after = entriesOf(sent).map(entryContent);
+  if (before.length === 0 || after.length < before.length) return false;
+  return before.every((entry, i) => after[i] === entry) && after.slice(before.length).every((entry) => before.includes(entry));
+}
 
 function storedReport(db: Db, acddt: string, reptflag: string, recid: string): Document | null {
   const row = db
@@ -77,6 +96,7 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
   const incident = db.prepare("SELECT 1 FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?").get(acddt, reptflag, recid);
   if (!incident) return saveAnswer(NO_INCIDENT_MESSAGE, false);
   const stored = storedReport(db, acddt, reptflag, recid);
+  if (isResent(stored, doc)) return saveAnswer(RESENT_MESSAGE, true);
   const broken = historyBroken(stored, doc, user);
   if (broken) return saveAnswer(broken, false);
   const dated = datedByServer(doc, entriesOf(stored).length, now) ? serializeParsed(doc) : omreptinfo;

@@ -94,11 +94,26 @@ describe("a new report", () => {
     });
   });
 
-  it("is refused as a duplicate of the same occurrence, kind and author, however the time is typed", async () => {
-    await saveReport(report(nurse, { acddt: "201603021000" }));
-    expect(await saveReport(report(nurse, { acddt: "2016030210:00" }))).toEqual({ message: SAVE_MESSAGES.duplicate, insCnt: "0" });
-    // Another kind is another report.
-    expect((await saveReport(report(nurse, { acddt: "2016030210:00", reptflag: "02" }))).insCnt).toBe("1");
+  describe("under a stored report's key", () => {
+    const resent = { message: SAVE_MESSAGES.resent, insCnt: "1" };
+    const refusedDuplicate = { message: SAVE_MESSAGES.duplicate, insCnt: "0" };
+    it.each([
+      ["sent again later, the time typed otherwise, is answered as stored", "1013", { acddt: "2016030210:13", recdt: "20160303151500" }, resent],
+      ["with other content is refused without asking to change the facts", "1027", { specfact: SPECFACT.replace("넘어짐", "미끄러짐") }, refusedDuplicate],
+      ["with another patient's name is refused", "1041", { patname: "김민지" }, refusedDuplicate],
+    ])("a report %s, and the first one stays alone", async (_case, time, again, answer) => {
+      const acddt = `20160302${time}`;
+      expect((await saveReport(report(nurse, { acddt }))).insCnt).toBe("1");
+      expect(await saveReport(report(nurse, { acddt, ...again }))).toEqual(answer);
+      const stored = (await listOf(nurse, "20160302")).filter((r) => r.acddt === `${acddt}00` && r.recid === "20001");
+      expect(stored).toHaveLength(1);
+      expect((await detail(nurse, stored[0].acddt, "01", "20001"))[0]).toMatchObject({ specfact: SPECFACT, patname: "김민준" });
+    });
+
+    it("of another kind is another report", async () => {
+      await saveReport(report(nurse, { acddt: "201603021100" }));
+      expect((await saveReport(report(nurse, { acddt: "201603021100", reptflag: "02" }))).insCnt).toBe("1");
+    });
   });
 
   it("keeps a pressure-ulcer report's particulars", async () => {
@@ -162,6 +177,24 @@ describe("a modification", () => {
     const row = db.prepare("SELECT lastupdtid, recdt FROM incidents WHERE acddt = ? AND recid = ?").get("20160302074500", "20001");
     db.close();
     expect(row).toEqual({ lastupdtid: "10001", recdt: "20160303150102" });
+  });
+
+  it("sent again is answered as changed and writes nothing more: the first change stays the last one", async () => {
+    await saveReport(report(nurse, { acddt: "201603020815" }));
+    const change = report(doctor, { acddt: "201603020815", recid: "20001", reptinfo: reptinfo("20001"), cond9: "U", patage: "70" });
+    const lastChange = () => {
+      const db = new Database(join(server.dataDir, DB_FILE), { readonly: true });
+      const row = db.prepare("SELECT lastupdtid, lastupddt, patage FROM incidents WHERE acddt = ? AND recid = ?").get("20160302081500", "20001");
+      db.close();
+      return row;
+    };
+    expect((await saveReport(change)).updCnt).toBe("1");
+    const first = lastChange();
+    expect(await saveReport({ ...change, authKey: nurse.authKey, authUserId: nurse.authUserId, lastupdtid: "20001" })).toEqual({
+      message: SAVE_MESSAGES.updated, insCnt: "0", updCnt: "1",
+    });
+    expect(lastChange()).toEqual(first);
+    expect(first).toMatchObject({ lastupdtid: "10001", patage: "70" });
   });
 
   it("of a report that is not there is refused", async () => {

@@ -21,7 +21,8 @@ export const SAVE_SERVICE = `${INCIDENT_SERVICE}:setSaGoBoGo`;
 export const SAVE_MESSAGES = {
   inserted: "저장되었습니다.",
   updated: "수정되었습니다.",
-  duplicate: "같은 발생일시와 사고종류로 작성한 보고가 이미 있습니다. 발생일시나 사고종류를 확인해 주세요.",
+  resent: "이미 저장된 보고입니다. 같은 내용을 다시 저장하지 않았습니다.",
+  duplicate: "같은 발생일시와 사고종류의 보고가 이미 저장되어 있습니다. 사건사고 목록에서 확인해 주세요.",
   notFound: "수정할 보고를 찾을 수 없습니다. 목록에서 다시 조회해 주세요.",
   badMode: "저장 구분(cond9)이 올바르지 않습니다.",
   badDay: "사고발생일을 확인해 주세요.",
@@ -93,6 +94,8 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
     username: user.name,
     deptcd: user.deptCd,
   });
+  const stored = storedReport(db, columns);
+  if (stored) return answerToStored(stored, columns);
   const names = Object.keys(columns);
   const inserted = db
     .prepare(`INSERT INTO incidents (${names.join(", ")}) VALUES (${names.map((n) => `@${n}`).join(", ")}) ON CONFLICT DO NOTHING`)
@@ -100,8 +103,30 @@ function save({ db, record, user, now }: OperationContext): AnswerDocument {
   return inserted === 1 ? { resultInfo: { message: SAVE_MESSAGES.inserted, insCnt: "1" } } : refused(SAVE_MESSAGES.duplicate);
 }
 
-interface Stored {
-  pid: string;
+/** What the nurse wrote, as stored: a report sent again has all of it equal, whenever it was sent. */
+const WRITTEN_CONTENT = [...COPIED, "specfact", "recidopenyn"] as const;
+
+type StoredContent = Record<(typeof WRITTEN_CONTENT)[number], string>;
+
+function storedReport(db: Db, columns: Record<string, string>): StoredContent | undefined {
+  return db
+    .prepare<[string, string, string], StoredContent>(
+      `SELECT ${WRITTEN_CONTENT.join(", ")} FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?`,
+    )
+    .get(columns.acddt, columns.reptflag, columns.recid);
+}
+
+const sameContent = (stored: StoredContent, columns: Record<string, string>) => WRITTEN_CONTENT.every((c) => stored[c] === columns[c]);
+
+/**
+ * A new report under a stored report's key: the same report sent again (its first answer was lost) is
+ * answered as stored, so that the app drops its draft; another report is refused without storing it.
+ */
+function answerToStored(stored: StoredContent, columns: Record<string, string>): AnswerDocument {
+  return sameContent(stored, columns) ? { resultInfo: { message: SAVE_MESSAGES.resent, insCnt: "1" } } : refused(SAVE_MESSAGES.duplicate);
+}
+
+interface Stored extends StoredContent {
   reptinfo: string;
 }
 
@@ -127,18 +152,24 @@ function writtenNow(recdt: string, status: Document, now: number): { recdt: stri
 
 function modify(db: Db, columns: Record<string, string>, sentAuthor: string): AnswerDocument {
   const stored = db
-    .prepare<[string, string, string], Stored>("SELECT pid, reptinfo FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?")
+    .prepare<[string, string, string], Stored>(
+      `SELECT ${WRITTEN_CONTENT.join(", ")}, reptinfo FROM incidents WHERE acddt = ? AND reptflag = ? AND recid = ?`,
+    )
     .get(columns.acddt, columns.reptflag, columns.recid);
   if (!stored) return refused(SAVE_MESSAGES.notFound);
   if (columns.pid !== stored.pid) return refused(SAVE_MESSAGES.otherPatient);
   const storedStatus = parseXmlText(stored.reptinfo, STATUS_SHAPE);
   if (storedStatus && sentAuthor !== elementText(storedStatus, "recid")) return refused(SAVE_MESSAGES.otherAuthor);
+  // The same change sent again writes nothing: the first one's time and user stay the last change.
+  if (sameContent(stored, columns)) return modified();
   db.prepare(
     `UPDATE incidents SET ${CHANGED.map((c) => `${c} = @${c}`).join(", ")}
       WHERE acddt = @acddt AND reptflag = @reptflag AND recid = @recid`,
   ).run(columns);
-  return { resultInfo: { message: SAVE_MESSAGES.updated, insCnt: "0", updCnt: "1" } };
+  return modified();
 }
+
+const modified = (): AnswerDocument => ({ resultInfo: { message: SAVE_MESSAGES.updated, insCnt: "0", updCnt: "1" } });
 
 export const incidentSaveOperations: OperationRow[] = [
   { service: SAVE_SERVICE, form: "uri", session: true, handler: (ctx) => save(ctx) },

@@ -98,6 +98,27 @@ describe("the operation", () => {
     expect((await ask(reader, cond1))[LIST]).toEqual([]);
   });
 
+  describe("by the hospital's day, on a server whose clock reads 1 January 2027, 15:30 UTC (2 January 00:30 in Seoul)", () => {
+    let clocked: TestServer;
+    let clockedReader: Session;
+    beforeAll(async () => {
+      clocked = await startTestServer({ demoPassword: PASSWORD, now: () => Date.UTC(2027, 0, 1, 15, 30) });
+      clockedReader = await login(clocked.url, "10002", PASSWORD);
+    });
+    afterAll(() => clocked.close());
+
+    it.each([
+      ["the day before", "20270101", 3],
+      ["the hospital's today, still yesterday in UTC", "20270102", 3],
+      ["the hospital's tomorrow", "20270103", 0],
+      ["ten days ahead", "20270112", 0],
+      ["next year", "20280102", 0],
+    ])("answers %s (%s) with %i rows", async (_case, cond1, rows) => {
+      const { document } = await call(clocked.url, COMMAND, { commandType: "Select", cond1, ...clockedReader, commandId: REVENUE_COMMAND });
+      expect((document![LIST] as Row[]).length).toBe(rows);
+    });
+  });
+
   it("gives no figures to a user who does not read the report, nor without a session", async () => {
     const other = await login(server.url, "20001", PASSWORD);
     expect(await ask(other, "20250716")).toEqual({ resultInfo: { message: NO_REVENUE_MESSAGE } });

@@ -40,6 +40,15 @@ export function parseDay(value: string | undefined): Day | null {
   return d.day <= utc(d.year, d.month, 0).getUTCDate() ? d : null;
 }
 
+/** The hospital's zone: its days begin and end there, wherever the server runs. */
+const HOSPITAL_ZONE = "Asia/Seoul";
+const hospitalDay = new Intl.DateTimeFormat("en-CA", { timeZone: HOSPITAL_ZONE, year: "numeric", month: "2-digit", day: "2-digit" });
+
+/** YYYYMMDD of the hospital's day at this moment. */
+export function hospitalToday(now: number): string {
+  return hospitalDay.format(now).replaceAll("-", "");
+}
+
 export function isHoliday(d: Day): boolean {
   return FIXED_HOLIDAYS.has(ymd(d).slice(4)) || MOVABLE_HOLIDAYS.has(ymd(d));
 }
@@ -176,11 +185,13 @@ export const revenueOperations: OperationRow[] = [
     commandId: REVENUE_COMMAND,
     form: "json",
     session: true,
-    handler: ({ record, user }) => {
+    handler: ({ record, user, now }) => {
       // The figures are for the report's readers only, whatever client asks.
       if (!user.readsRevenue) return messageOnly(NO_REVENUE_MESSAGE);
       const day = parseDay(text(record, "cond1"));
-      return selected(REVENUE_COMMAND, day ? revenueRows(day) : []);
+      // A day that has not happened yet has no figures, whatever the phone's clock says.
+      const happened = day !== null && ymd(day) <= hospitalToday(now);
+      return selected(REVENUE_COMMAND, happened ? revenueRows(day) : []);
     },
   },
 ];

@@ -1,7 +1,8 @@
 /**
  * The report form's draft: the values of a new report or a modification that differ from what the form
  * showed without one, kept while they are typed (after a pause, at once when the screen is left) and
- * brought back, marked by the notice line, when the same report is opened again.
+ * brought back, marked by the notice line, when the same report is opened again. A draft whose save
+ * went out without an answer coming back says so: that report may already be stored.
  */
 import { draftKeeper } from "../../drafts/keeper";
 import type { ScreenHandle } from "../../shell/core/shell";
@@ -10,14 +11,18 @@ import type { IncidentContext } from "../state";
 import { reportDraftKey, type IncidentKey } from "../xhr";
 import type { FieldId } from "./fields";
 import { applyLocks, targetsOf } from "./rules";
-import { draftOf, KEPT_FIELDS, readValues, sameValue, valuesFrom, writeValues, type FormValues } from "./values";
+import { draftOf, KEPT_FIELDS, readValues, sameValue, valuesFrom, wasSent, writeValues, type FormValues } from "./values";
 import type { FormView } from "./view";
 
 export interface FormDraft {
   /** The user changed the form. */
   changed(): void;
-  /** Keeps what waits, now: the save is about to go. */
-  flush(): Promise<void>;
+  /** Keeps the values now, marked as sent: the save is about to go. */
+  sending(): Promise<void>;
+  /** An answer came that did not take the save: nothing went astray, and the mark goes. */
+  answered(): Promise<void>;
+  /** The save got no answer: it may be stored already, and the notice says so. */
+  unanswered(): void;
   /** The save went through: the draft goes. */
   drop(): Promise<void>;
 }
@@ -49,16 +54,20 @@ function restorableInModification(view: FormView): FieldId[] {
 
 /**
  * Starts keeping the form's draft, with the form as it stands now as what it shows without one, and
- * brings back a kept draft. `reopen` builds the form afresh for the notice's 삭제.
+ * brings back a kept draft. `reopen` builds the form afresh for the notice's 삭제; `look` shows where a save
+ * without an answer may be stored, where the form offers that.
  */
-export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: DraftOf, reopen: () => void): FormDraft {
+export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: DraftOf, links: { reopen: () => void; look?: () => void }): FormDraft {
   const { screen, view } = form;
   const key = of.kind === "new" ? "" : reportDraftKey(of.key);
-  const keeper = draftKeeper(ctx.drafts, of.kind, key);
+  const keeper = draftKeeper(ctx.drafts, of.kind, key, { onNotKept: () => view.notice.showNotKept() });
+  // A save of the kept values went out and no answer came: they may be stored already.
+  let sent = false;
   let withoutDraft = readValues(view);
   const restorable = of.kind === "new" ? KEPT_FIELDS : restorableInModification(view);
   const differs = (values: FormValues) => restorable.some((id) => !sameValue(values, withoutDraft, id));
   const discard = () => {
+    sent = false;
     keeper.cancel();
     return ctx.drafts.discard(of.kind, key).catch(() => undefined);
   };
@@ -68,11 +77,11 @@ export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: Draft
 
   const keep = () => {
     const values = readValues(view);
-    if (differs(values)) keeper.change(draftOf(values));
+    if (differs(values)) keeper.change(draftOf(values, { sent }));
     else void discard();
   };
 
-  const restore = (values: FormValues) => {
+  const restore = (values: FormValues, wentOut: boolean) => {
     if (!differs(values)) return void discard();
     if (of.kind === "new") {
       writeValues(view, values, KEPT_FIELDS);
@@ -83,15 +92,18 @@ export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: Draft
       writeValues(view, values, restorable);
       applyLocks(view, changedFields);
     }
-    view.notice.show();
+    sent = wentOut;
+    view.notice.show(sent ? "unanswered" : "restored");
   };
 
   view.notice.onDiscard(() => {
     view.notice.hide();
     void discard().then(() => {
-      if (screen.isCurrent()) reopen();
+      if (screen.isCurrent()) links.reopen();
     });
   });
+  const { look } = links;
+  if (look) view.notice.onLook(() => look());
 
   void ctx.drafts
     .take(of.kind, key)
@@ -101,7 +113,7 @@ export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: Draft
       if (!screen.isCurrent()) return;
       if (typedWhileReading) return keep();
       const values = valuesFrom(draft);
-      if (values) restore(values);
+      if (values) restore(values, wasSent(draft));
     });
 
   return {
@@ -109,7 +121,25 @@ export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: Draft
       if (reading) typedWhileReading = true;
       else if (screen.isCurrent()) keep();
     },
-    flush: () => keeper.flush(),
+    sending() {
+      const values = readValues(view);
+      if (differs(values)) {
+        sent = true;
+        keeper.change(draftOf(values, { sent }));
+      }
+      return keeper.flush();
+    },
+    answered() {
+      if (!sent) return Promise.resolve();
+      sent = false;
+      if (view.notice.isShown()) view.notice.show("restored");
+      if (!screen.isCurrent()) return Promise.resolve();
+      keep();
+      return keeper.flush();
+    },
+    unanswered() {
+      if (sent && screen.isCurrent()) view.notice.show("unanswered");
+    },
     drop() {
       // What the server took is what the form shows without a draft from now on.
       withoutDraft = readValues(view);

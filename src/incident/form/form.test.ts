@@ -4,7 +4,7 @@ import type { Mounted } from "../../testing/mount";
 import { comboAnswer } from "../test-fixtures";
 import { contentElements } from "./content";
 import { FIELDS, LAYOUT, type FieldId, type LayoutPart } from "./fields";
-import { checked, FORM_COMBOS, locked, mountFormApp, mountNewForm, PATIENT, pick, takeOver, tap, type, value } from "./test-fixtures";
+import { checked, fillGeneralReport, FORM_COMBOS, locked, mountFormApp, mountNewForm, PATIENT, pick, takeOver, tap, type, value } from "./test-fixtures";
 
 const options = (m: Mounted, id: string) => [...m.$<HTMLSelectElement>(id).options].map((o) => [o.value, o.text]);
 const hidden = (m: Mounted, ...ids: string[]) => ids.map((id) => m.$(id).hidden);
@@ -98,6 +98,22 @@ describe("building a new report", () => {
     await vi.waitFor(() => expect(value(m, "patient_pid")).toBe(""));
     await m.settle();
     expect([value(m, "ibgirok_who"), m.data.isPatientSelected, m.$("draftNotice").hidden]).toEqual(["", false, true]);
+  });
+
+  it("on a device whose store is full, says once that the draft is not kept, and the form goes on to its save", async () => {
+    const m = await mountNewForm();
+    vi.spyOn(m.platform.protectedStorage, "set").mockRejectedValue(new DOMException("full", "QuotaExceededError"));
+    takeOver(m);
+    type(m, "ibgirok_who", "환자");
+    await vi.waitFor(() => expect(m.$("draftNotKept").hidden).toBe(false));
+    expect(m.$("draftNotKept").getAttribute("role")).toBe("status");
+    expect(document.querySelectorAll("#draftNotKept")).toHaveLength(1);
+    fillGeneralReport(m);
+    m.server.on("incidentSave", { resultInfo: { message: "저장되었습니다.", insCnt: "1" } });
+    m.$("saveButton").click();
+    await m.settle();
+    expect(m.server.sent("incidentSave")).toHaveLength(1);
+    expect(m.platform.alerts).toEqual(["저장되었습니다."]);
   });
 
   it("opens the patient sheet from the search icon", async () => {

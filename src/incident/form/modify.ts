@@ -30,7 +30,7 @@ export function loadModify(ctx: IncidentContext, form: OpenForm, key: IncidentKe
       return ctx.platform.alert(UNREADABLE_REPORT);
     }
     fillForm(ctx, form, one.record);
-    form.draft = keepFormDraft(ctx, form, { kind: "modify", key }, reopen);
+    form.draft = keepFormDraft(ctx, form, { kind: "modify", key }, { reopen });
     return undefined;
   });
 }

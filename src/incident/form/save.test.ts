@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 // jsdom: the exact XML texts of a save are what its serializer writes (see ui/xml.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DRAFT_UNANSWERED_TEXT } from "../../drafts/notice";
 import { reply } from "../../testing/fake-server";
 import type { Mounted } from "../../testing/mount";
+import { wasSent } from "./values";
 import { checked, fillGeneralReport, mountNewForm, pick, setDate, takeOver, tap, type, value } from "./test-fixtures";
 
 beforeEach(() => {
@@ -252,7 +254,7 @@ describe("the answer", () => {
     expect(saved(m)).toHaveLength(2);
   });
 
-  it("a save without an answer: the time-out alert, every value kept, and saving again sends the same report key, so that a server that stored the first refuses the second; the late answer changes nothing", async () => {
+  it("a save without an answer: the time-out alert, every value kept, the notice that it may be stored; saving again sends the same report key, and a server that stored the first answers it as stored; the late answer changes nothing", async () => {
     const m = await mountNewForm();
     let answerLate!: () => void;
     m.server.on("incidentSave", () => new Promise((resolve) => (answerLate = () => resolve({ resultInfo: { message: "저장되었습니다.", insCnt: "1" } }))));
@@ -264,17 +266,38 @@ describe("the answer", () => {
     await m.settle();
     expect(m.platform.alerts).toEqual(["네트워크 상태를 확인해 주세요. - timeout"]);
     expect([value(m, "patient_pid"), value(m, "ibgirok_who")]).toEqual(["12345678", "환자"]);
+    expect([m.$("draftNotice").hidden, m.$("draftNotice").textContent, m.$("draftLookButton").hidden]).toEqual([false, expect.stringContaining(DRAFT_UNANSWERED_TEXT), false]);
 
-    const duplicate = "같은 발생일시와 사고종류로 작성한 보고가 이미 있습니다. 발생일시나 사고종류를 확인해 주세요.";
-    m.server.on("incidentSave", { resultInfo: { message: duplicate, insCnt: "0" } });
+    const resent = "이미 저장된 보고입니다. 같은 내용을 다시 저장하지 않았습니다.";
+    m.server.on("incidentSave", { resultInfo: { message: resent, insCnt: "1" } });
     await save(m);
     const key = (record: Record<string, unknown>) => [record["acddt"], record["reptflag"], record["recid"], record["cond9"]];
     const [first, second] = saved(m).map((request) => key(request.record));
     expect(second).toEqual(first);
     answerLate();
     await m.settle();
-    expect(m.platform.alerts).toEqual(["네트워크 상태를 확인해 주세요. - timeout", duplicate]);
-    expect(value(m, "ibgirok_who")).toBe("환자");
+    expect(m.platform.alerts).toEqual(["네트워크 상태를 확인해 주세요. - timeout", resent]);
+    expect([value(m, "ibgirok_who"), m.$("draftNotice").hidden]).toEqual(["", true]);
+    expect(await m.ctx.drafts.take("new", "")).toBeNull();
+  });
+
+  it.each([
+    ["a failed exchange", reply.network(), { notice: true, sent: true }],
+    ["a refusal", { resultInfo: { message: "이미 등록된 보고입니다.", insCnt: "0" } }, { notice: false, sent: false }],
+  ])("after %s the next new report offers the draft, saying whether it may already be stored", async (_case, answer, expected) => {
+    const m = await mountNewForm();
+    m.server.on("incidentSave", answer);
+    fillGeneralReport(m);
+    await save(m);
+    expect(wasSent(await m.ctx.drafts.take("new", ""))).toBe(expected.sent);
+    m.ui.initSagobogoForm();
+    await vi.waitFor(() => expect(value(m, "ibgirok_who")).toBe("환자"));
+    expect([m.$("draftNotice").textContent?.includes(DRAFT_UNANSWERED_TEXT), m.$("draftLookButton").hidden]).toEqual([expected.notice, !expected.notice]);
+    if (!expected.notice) return;
+    m.$("draftLookButton").click();
+    await m.settle();
+    expect(m.ui.getTitle()).toBe("사건사고 관리");
+    expect(wasSent(await m.ctx.drafts.take("new", ""))).toBe(true);
   });
 
   it.each([
@@ -297,7 +320,7 @@ describe("the answer", () => {
     const store = m.platform.protectedStorage;
     let sealed!: () => void;
     const setNow = store.set.bind(store);
-    vi.spyOn(store, "set").mockImplementation((key, text) => new Promise((resolve) => (sealed = () => resolve(setNow(key, text)))));
+    vi.spyOn(store, "set").mockImplementationOnce((key, text) => new Promise((resolve) => (sealed = () => resolve(setNow(key, text)))));
     m.$("saveButton").click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(saved(m)).toHaveLength(0);

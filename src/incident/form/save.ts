@@ -1,7 +1,7 @@
 /** Saving a report: the checks, the confirmation, one reading of the clock, the request and its answer. */
 import type { AppContext } from "../../shell/core/context";
 import { displayText } from "../../shell/base/dom";
-import { resultInfoOf } from "../../shell/network/protocol";
+import { resultInfoOf, type AnswerDocument } from "../../shell/network/protocol";
 import { ALERTS } from "../../shell/base/alerts";
 import { requestIncidentSave } from "../xhr";
 import { firstFailedCheck } from "./checks";
@@ -37,16 +37,19 @@ export async function saveIncident(ctx: AppContext, form: SavedForm, mode: SaveM
   }
   if (!(await ctx.platform.confirm(ALERTS.confirmSave))) return;
   const record = recordOf(form.view);
-  // Kept before it goes: a save refused or left without an answer leaves the draft to offer again.
-  await form.draft?.flush();
-  requestIncidentSave(ctx, record, (answer) => {
-    if (!answer) return;
+  // Kept before it goes: a save refused or left without an answer leaves the draft to offer again,
+  // marked as sent until an answer comes.
+  await form.draft?.sending();
+  const onAnswer = (answer: AnswerDocument | undefined) => {
+    // An answer that cannot be read says nothing of whether the report was stored.
+    if (!answer) return form.draft?.unanswered();
     const info = resultInfoOf(answer);
     const message = displayText(info["message"]);
     const took = displayText(info[COUNT_OF[mode.kind]]) === "1";
-    const dropped = took ? form.draft?.drop() : undefined;
+    // Taken, the draft goes; refused, it stays without the mark of a save that may have been stored.
+    const kept = took ? form.draft?.drop() : form.draft?.answered();
     const shown = message === "" ? Promise.resolve() : ctx.platform.alert(message);
-    const done = Promise.all([shown, dropped]);
+    const done = Promise.all([shown, kept]);
     // A new report is done: the next one starts on an empty form, unless the user has left this one.
     if (mode.kind === "new" && took && form.screen.isCurrent()) {
       void done.then(() => {
@@ -54,5 +57,6 @@ export async function saveIncident(ctx: AppContext, form: SavedForm, mode: SaveM
       });
     }
     return done;
-  });
+  };
+  requestIncidentSave(ctx, record, onAnswer, () => form.draft?.unanswered());
 }

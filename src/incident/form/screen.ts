@@ -71,6 +71,7 @@ export function buildForm(ctx: IncidentContext, options: { mode: FormMode }): Op
   form.bindSave(() => void saveIncident(ctx, form, { kind: "new" }));
   requestFormLists(ctx, screen, view, () => (modify ? ctx.incident.fv_modify_deptcd : ctx.session.user().authUserDeptCd));
   // A modification's draft is kept once the stored report has filled the form (modify.ts).
-  if (!modify) form.draft = keepFormDraft(ctx, form, { kind: "new" }, () => ctx.ui.initSagobogoForm());
+  // A new report whose save got no answer may be in the incident list already; leaving for it keeps the draft.
+  if (!modify) form.draft = keepFormDraft(ctx, form, { kind: "new" }, { reopen: () => ctx.ui.initSagobogoForm(), look: () => ctx.ui.command("menu_2") });
   return form;
 }

@@ -70,6 +70,12 @@ function fitsKind(kind: Kind, value: DraftValue | undefined): value is FieldValu
   return typeof value === "string";
 }
 
-export function draftOf(values: FormValues): DraftValue {
-  return { fields: values as { [name: string]: DraftValue } };
+/** `sent`: a save of these values went out and no answer came, so they may already be stored. */
+export function draftOf(values: FormValues, options: { sent: boolean } = { sent: false }): DraftValue {
+  const fields = values as { [name: string]: DraftValue };
+  return options.sent ? { fields, sent: true } : { fields };
+}
+
+export function wasSent(draft: DraftValue | null): boolean {
+  return typeof draft === "object" && draft !== null && !Array.isArray(draft) && (draft as { readonly [name: string]: DraftValue })["sent"] === true;
 }

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onPhoneBack } from "../../shell/screens/navigation";
 import type { AnswerDocument } from "../../shell/network/protocol";
+import { DRAFT_UNANSWERED_TEXT } from "../../drafts/notice";
 import { deferred, reply, type FakeReply } from "../../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../../testing/mount";
 
@@ -341,16 +342,18 @@ describe("saving", () => {
     expect(m.server.sent("improvementReportSave")).toHaveLength(0);
   });
 
-  it.each<[string, AnswerDocument | FakeReply, string[]]>([
-    ["fails", reply.network(), ["네트워크 상태를 확인해 주세요. - error"]],
-    ["is answered without a message", { resultInfo: {} }, []],
-  ])("keeps position and text when the save %s, and saving again sends exactly one new entry", async (_case, answer, alerts) => {
+  it.each<[string, AnswerDocument | FakeReply, string[], boolean]>([
+    ["fails", reply.network(), ["네트워크 상태를 확인해 주세요. - error"], true],
+    ["is answered without a message", { resultInfo: {} }, [], false],
+  ])("keeps position and text when the save %s, and saving again sends exactly one new entry", async (_case, answer, alerts, mayBeStored) => {
     const m = mount();
     await openReport(m, ONE);
     type(m, NEW_TEXTS);
     m.server.on("improvementReportSave", answer);
     await save(m);
     expect(m.platform.alerts).toEqual(alerts);
+    // Without an answer the entry may be stored already; the line says so.
+    expect(m.$("draftNotice").textContent?.includes(DRAFT_UNANSWERED_TEXT)).toBe(mayBeStored);
     expect(m.ui.getTitle()).toBe("개선활동 보고서");
     expect(seen(m)).toEqual({ texts: NEW_TEXTS, prev: true, next: false });
     expect(m.incident.fv_omreptinfoIndex).toBe(1);

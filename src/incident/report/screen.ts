@@ -57,8 +57,9 @@ export function createReport(ctx: IncidentContext) {
     // A fresh screen: blank, both paging buttons hidden, not loaded; late answers of an earlier one go stale.
     const screen = ctx.shell.newScreen("reportFrame");
     const key: IncidentKey = { acddt, reptflag, recid };
-    const keeper = draftKeeper(ctx.drafts, "improvement", reportDraftKey(key));
-    const shown: ReportScreen = { screen, view: buildReportView(screen.root), key, report: null, keeper };
+    const view = buildReportView(screen.root);
+    const keeper = draftKeeper(ctx.drafts, "improvement", reportDraftKey(key), { onNotKept: () => view.notice.showNotKept() });
+    const shown: ReportScreen = { screen, view, key, report: null, keeper };
     current = shown;
     shown.view.prevButton.addEventListener("click", () => previous(shown));
     shown.view.nextButton.addEventListener("click", () => next(shown));
@@ -185,6 +186,9 @@ export function createReport(ctx: IncidentContext) {
       await ctx.platform.alert(message);
       // The user may have left meanwhile; the outcome is still told, but nothing moves.
       if (shown.screen.isCurrent()) backToDetail(ctx);
+    }, () => {
+      // Stored or not, saving the same entry again stores it once.
+      if (shown.screen.isCurrent()) shown.view.notice.show("unanswered");
     });
   }
 

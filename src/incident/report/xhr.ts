@@ -17,6 +17,6 @@ export function improvementSaveRecord(key: IncidentKey, auth: Auth, omreptinfo: 
   return { ...auth, cond1: key.acddt, cond2: key.recid, cond3: key.reptflag, cond4: "-", omreptinfo, lastupdtid: key.recid };
 }
 
-export function saveImprovementReport(ctx: AppContext, record: RequestRecord, onAnswer: AnswerHandler): void {
-  ctx.send("improvementReportSave", record, onAnswer);
+export function saveImprovementReport(ctx: AppContext, record: RequestRecord, onAnswer: AnswerHandler, onNoAnswer: () => void): void {
+  ctx.send("improvementReportSave", record, onAnswer, onNoAnswer);
 }

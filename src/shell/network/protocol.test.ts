@@ -158,13 +158,15 @@ describe("answers", () => {
     ["no answer", reply.network(), "error"],
     ["an error status", reply.status(500, "boom"), "error"],
     ["a body that is not JSON", reply.raw("<html>"), "parsererror"],
-  ])("shows the network alert for %s and never calls the handler", async (_name, failure, word) => {
+  ])("shows the network alert for %s, never calls the handler, and then tells the caller it got no answer", async (_name, failure, word) => {
     const t = setup();
     t.server.on("incidentDetail", failure);
-    t.send("incidentDetail", {}, t.handler);
+    const told: string[] = [];
+    t.send("incidentDetail", {}, t.handler, () => told.push(`no answer after ${t.alerts.length} alert`));
     await t.settle();
     expect(t.alerts).toEqual([NETWORK_ALERT + word]);
     expect(t.answers).toEqual([]);
+    expect(told).toEqual(["no answer after 1 alert"]);
   });
 
   it.each([

@@ -18,7 +18,11 @@ export type AnswerDocument = Record<string, unknown>;
  * request counts as outstanding until that is done.
  */
 export type AnswerHandler = (document: AnswerDocument | undefined) => void | Promise<unknown>;
-export type Send = (operation: OperationName, record: RequestRecord, onAnswer: AnswerHandler) => void;
+/**
+ * Sends one request. `onNoAnswer` is told, after the network alert, that the exchange failed: a save
+ * may then have been stored all the same, its answer lost on the way back.
+ */
+export type Send = (operation: OperationName, record: RequestRecord, onAnswer: AnswerHandler, onNoAnswer?: () => void) => void;
 
 export const NETWORK_ALERT = ALERTS.network;
 
@@ -52,6 +56,7 @@ interface Outgoing {
   operation: Operation;
   record: RequestRecord;
   onAnswer: AnswerHandler;
+  onNoAnswer?: () => void;
   timeLimitMs: number;
 }
 
@@ -66,12 +71,13 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
     deps.onActivity?.(outstanding);
   };
 
-  const finish = ({ operation, onAnswer }: Outgoing, outcome: Promise<Outcome>): void => {
+  const finish = ({ operation, onAnswer, onNoAnswer }: Outgoing, outcome: Promise<Outcome>): void => {
     void outcome
       .then(async (result) => {
         if ("failure" in result) {
           if (operation.login) await deps.alert(loginFailureText(result.failure));
           await deps.alert(NETWORK_ALERT + result.failure.word);
+          onNoAnswer?.();
           return;
         }
         await onAnswer(unwrap(result.body));
@@ -96,8 +102,8 @@ export function createProtocol(deps: ProtocolDeps): Protocol {
     }
   };
 
-  const send: Send = (name, record, onAnswer) => {
-    const request = { operation: OPERATIONS[name], record, onAnswer, timeLimitMs: timeLimitOf(name) };
+  const send: Send = (name, record, onAnswer, onNoAnswer) => {
+    const request = { operation: OPERATIONS[name], record, onAnswer, onNoAnswer, timeLimitMs: timeLimitOf(name) };
     activity(+1);
     const encrypt = cipher.ready();
     if (held.length === 0 && (encrypt || !encrypts(settings, request.operation))) return dispatch(request, encrypt);
