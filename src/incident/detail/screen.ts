@@ -1,7 +1,6 @@
 /** The incident detail: one record field by field, its names filled in as their lists arrive. */
 import type { AppContext } from "../../shell/core/context";
 import { clear, displayText } from "../../shell/base/dom";
-import { TITLES } from "../../shell/base/titles";
 import { backToList } from "../../shell/screens/navigation";
 import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
 import type { ScreenHandle } from "../../shell/core/shell";
@@ -89,8 +88,6 @@ export function createDetail(ctx: AppContext, links: DetailLinks) {
     ctx.shell.showFrames({ mainFrame: false, detailFrame: true, modifyFrame: false });
     ctx.shell.header.setBackButtonVisible(true);
     ctx.shell.header.setMenuButtonVisible(false);
-    ctx.ui.hideCalendarNavigation();
-    ctx.ui.setTitle(TITLES.incidentDetail);
     ctx.shell.header.setBackAction(() => backToList(ctx));
     // A fresh screen: the previous incident's rows and late answers are gone with the old one.
     current = build();

@@ -6,7 +6,9 @@
  * when its group is loaded and, before then, as soon as it has arrived, in the order of the calls.
  */
 import { ALERTS } from "../base/alerts";
+import { groupNames, SCREENS, SCREEN_NAMES, type Group, type GroupData, type GroupLinks, type GroupLookups, type GroupNames, type GroupUi, type GroupValues, type ScreenRow } from "../base/screen-table";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
+import { showHeaderOf } from "../screens/navigation";
 
 type Key = { acddt: string; reptflag: string; recid: string };
 
@@ -15,35 +17,6 @@ export interface ScreenLinks {
   /** The detail's 수정: the report form in its modification mode, filled from the stored report. */
   openModify: (key: Key) => void;
 }
-
-interface GroupNames {
-  ui: readonly (keyof UIManager)[];
-  data: readonly (keyof DataManager)[];
-  /** Values of DataManager the group owns; read and set through it once it is there. */
-  values: readonly (keyof typeof VALUES_BEFORE)[];
-  /** Look-ups of DataManager that answer at once: empty before the group is there. */
-  lookups: readonly (keyof typeof LOOKUPS_BEFORE)[];
-  links: readonly (keyof ScreenLinks)[];
-}
-
-/**
- * Each group's operations, named here so that the shell can forward them before the group is loaded.
- * The incident form is a group apart from the list and the detail: they are read far more often than a
- * report is written, and the form with its patient sheet is the heaviest code of all.
- */
-export const SCREEN_GROUPS = {
-  revenue: { ui: ["initSuikilbo"], data: ["loadSuikilbo"], values: ["currentYear", "currentMonth", "currentDay"], lookups: [], links: [] },
-  incident: {
-    ui: ["initSagobogoList", "goDetail", "loadDetail", "loadReport", "saveReport"],
-    data: [],
-    values: ["reptflagArray", "acdflagArray"],
-    lookups: ["getReptflagName", "getAcdflagName"],
-    links: [],
-  },
-  incidentForm: { ui: ["initSagobogoForm", "loadModify"], data: ["loadPatientInfo"], values: ["isPatientSelected"], lookups: [], links: ["openModify"] },
-  directory: { ui: ["initUserList"], data: [], values: [], lookups: [], links: [] },
-  careTargets: { ui: ["initJinRyoDeasangJa03List", "initJinRyoDeasangJa04List"], data: [], values: [], lookups: [], links: [] },
-} as const satisfies Record<string, GroupNames>;
 
 /**
  * What each value reads before its group has arrived: no day of the revenue report shown yet, no
@@ -63,12 +36,37 @@ const LOOKUPS_BEFORE = {
   getAcdflagName: "",
 } as const satisfies { [K in keyof DataManager]?: DataManager[K] extends (...args: never[]) => infer R ? R : never };
 
-type Groups = typeof SCREEN_GROUPS;
-export type ScreenGroup = keyof Groups;
+export type ScreenGroup = Group;
 type Value = keyof typeof VALUES_BEFORE;
-type UiOf<G extends ScreenGroup> = Groups[G]["ui"][number];
-type DataOf<G extends ScreenGroup> = Groups[G]["data"][number] | Groups[G]["values"][number] | Groups[G]["lookups"][number];
-type LinksOf<G extends ScreenGroup> = Groups[G]["links"][number];
+type Lookup = keyof typeof LOOKUPS_BEFORE;
+
+/**
+ * The names of the screen table, held to what UIManager, DataManager and the links have: a name
+ * misspelt in a row, or a value without its reading before the group arrives, is a type error here.
+ */
+type Checked<G extends ScreenGroup> = [GroupUi<G>] extends [keyof UIManager]
+  ? [GroupData<G>] extends [keyof DataManager]
+    ? [GroupValues<G>] extends [Value]
+      ? [GroupLookups<G>] extends [Lookup]
+        ? [GroupLinks<G>] extends [keyof ScreenLinks]
+          ? G
+          : never
+        : never
+      : never
+    : never
+  : never;
+type UiOf<G extends ScreenGroup> = Extract<GroupUi<Checked<G>>, keyof UIManager>;
+type DataOf<G extends ScreenGroup> = Extract<GroupData<Checked<G>> | GroupValues<Checked<G>> | GroupLookups<Checked<G>>, keyof DataManager>;
+type LinksOf<G extends ScreenGroup> = Extract<GroupLinks<Checked<G>>, keyof ScreenLinks>;
+/** Compiles only while every group's names are UIManager's, DataManager's or the links' (see Checked). */
+export const TABLE_CHECKED: [ScreenGroup] extends [{ [G in ScreenGroup]: Checked<G> }[ScreenGroup]] ? true : never = true;
+
+/**
+ * Each group's operations, from the screen table, so that the shell can forward them before the
+ * group is loaded. The incident form is a group apart from the list and the detail: they are read
+ * far more often than a report is written, and the form with its patient sheet is the heaviest code of all.
+ */
+export const SCREEN_GROUPS = groupNames();
 
 /** What a group's module builds: its part of UIManager and DataManager, and the links it gives. */
 export type GroupParts<G extends ScreenGroup> = ModuleOperations<UiOf<G>, DataOf<G>> &
@@ -100,6 +98,12 @@ export interface ScreenForwarders extends ModuleOperations<ScreenUi, ScreenData>
 type Operation = (...args: never[]) => void;
 
 const GROUP_NAMES = Object.keys(SCREEN_GROUPS) as ScreenGroup[];
+
+/** The row of the screen each operation builds: its forwarder sets the header first. */
+const BUILT_BY = new Map<string, ScreenRow>(SCREEN_NAMES.flatMap((name) => {
+  const row: ScreenRow = SCREENS[name];
+  return row.operation === null ? [] : [[row.operation, row]];
+}));
 
 /**
  * `onWaiting` is told how many operations wait for their group whenever that changes: they are work
@@ -210,9 +214,18 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
       for (const name of names) target[name] = (...args: never[]) => run(group, (p) => (partOf(p)[name] as Operation)(...args));
     };
     forward(ui, names.ui, (p) => p.ui);
+    // A screen's operation sets its header from its row, in turn, before the screen is built.
+    for (const name of names.ui) {
+      const row = BUILT_BY.get(name);
+      const build = ui[name] as Operation;
+      if (row) ui[name] = (...args: never[]) => {
+        run(null, () => showHeaderOf(ctx, row));
+        build(...args);
+      };
+    }
     forward(data, names.data, (p) => p.data);
     forward(links as unknown as Record<string, unknown>, names.links, (p) => p.links!);
-    for (const name of names.values) {
+    for (const name of names.values as readonly Value[]) {
       Object.defineProperty(data, name, {
         enumerable: true,
         get: () => {
@@ -226,7 +239,7 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
         },
       });
     }
-    for (const name of names.lookups) {
+    for (const name of names.lookups as readonly Lookup[]) {
       data[name] = (code: string) => {
         const held = parts.get(group);
         return held ? (held.data[name] as (code: string) => string)(code) : LOOKUPS_BEFORE[name];

@@ -7,7 +7,9 @@ import type { RouteEvents } from "./routes";
 import type { Session } from "./session";
 import type { Shell } from "./shell";
 
-export type MenuCommand = "menu_1" | "menu_2" | "menu_3" | "menu_4" | "menu_5" | "menu_6" | "menu_7";
+import type { MenuCommand } from "../base/screen-table";
+
+export type { MenuCommand };
 
 /** The screen controller: one operation per screen, plus the header operations. */
 export interface UIManager {

@@ -4,13 +4,13 @@
  * screen is shown; one that comes before (at the login screen, or while a stored session resumes)
  * waits for it, the latest one only. Unknown ids, the logout and the entries the menu hides are ignored.
  */
-import type { AppContext, Launcher, MenuCommand } from "../core/context";
+import type { AppContext, Launcher } from "../core/context";
+import { LAUNCH_COMMANDS, type LaunchCommand } from "../base/screen-table";
 import { DEEP_LINK_SCHEME } from "../base/deep-link";
 import { backToList } from "./navigation";
 import { closeActiveDatePicker } from "../base/open-picker";
 
-const SCREEN_COMMANDS = ["menu_1", "menu_2", "menu_3", "menu_5", "menu_6", "menu_7"] as const satisfies readonly MenuCommand[];
-export type LaunchCommand = (typeof SCREEN_COMMANDS)[number];
+export type { LaunchCommand };
 
 /** The command an outside address names ("velmora://menu_3", "#menu_3"); null for anything else. */
 export function launchCommandOf(address: string): LaunchCommand | null {
@@ -18,12 +18,12 @@ export function launchCommandOf(address: string): LaunchCommand | null {
   const prefix = [`${DEEP_LINK_SCHEME}://`, "#"].find((start) => text.startsWith(start));
   if (prefix === undefined) return null;
   const id = text.slice(prefix.length).replace(/\/$/, "");
-  return SCREEN_COMMANDS.find((command) => command === id) ?? null;
+  return LAUNCH_COMMANDS.find((command) => command === id) ?? null;
 }
 
 export interface LauncherDeps {
   run(id: LaunchCommand): void;
-  /** Whether the side menu offers the command to this user now (menu_2 and menu_3 have no entry and always may run). */
+  /** Whether the side menu offers the command to this user now (a command without an entry always may run). */
   offered(id: LaunchCommand): boolean;
 }
 
