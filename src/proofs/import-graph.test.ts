@@ -17,7 +17,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ["shell/network/"],
   ["shell/platform/"],
   // The sealed drafts: the session and the context reach them, and the screens that keep drafts.
-  ["drafts/"],
+  ["shell/drafts/"],
   ["shell/core/"],
   ["shell/screens/"],
   ["shell/app/"],
@@ -171,10 +171,10 @@ describe("the import graph of src/", () => {
     expect(["incident/form/", "incident/patient/"].map((folder) => [...(owners.get(folder) ?? [])])).toEqual([["incident/form-screens.ts"], ["incident/form-screens.ts"]]);
   });
 
-  it("builds the first screen from the shell (and the drafts' store) alone: the screens and the cipher come only through dynamic imports", () => {
+  it("builds the first screen from the shell alone: the screens and the cipher come only through dynamic imports", () => {
     const first = staticReach(graph, "main.ts", { types: true });
     // screens.ts names each group's chunk and imports none of them.
-    const own = (file: string) => file === "main.ts" || file === "screens.ts" || file.startsWith("shell/") || file.startsWith("drafts/");
+    const own = (file: string) => file === "main.ts" || file === "screens.ts" || file.startsWith("shell/");
     expect([...first].filter((file) => !own(file)).sort()).toEqual([]);
     expect([...first].filter((file) => file === "shell/network/cipher.ts" || file === "shell/platform/native.ts")).toEqual([]);
   });

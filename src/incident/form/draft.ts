@@ -3,7 +3,7 @@
  * showed without one, kept while they are typed (after a pause, at once when the screen is left) and
  * brought back, marked by the notice line, when the same report is opened again.
  */
-import { draftKeeper } from "../../drafts/keeper";
+import { draftKeeper } from "../../shell/drafts/keeper";
 import type { ScreenHandle } from "../../shell/core/shell";
 import { PATIENT_CONTROL_IDS } from "../patient/patient-block";
 import type { IncidentContext } from "../state";

@@ -3,7 +3,7 @@
  * position; 저장 adds an entry there or changes the entry shown. What is typed is kept as a draft
  * until it is saved or discarded, and brought back, marked as such, when the report is opened again.
  */
-import { draftKeeper, type DraftKeeper } from "../../drafts/keeper";
+import { draftKeeper, type DraftKeeper } from "../../shell/drafts/keeper";
 import { today, toYmd } from "../../shell/base/calendar";
 import type { IncidentContext } from "../state";
 import { exactlyOne } from "../../ui/one-record";

@@ -1,6 +1,6 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
-import { flushWaitingDrafts } from "../../drafts/keeper";
-import { createDrafts } from "../../drafts/store";
+import { flushWaitingDrafts } from "../drafts/keeper";
+import { createDrafts } from "../drafts/store";
 import { assertDistinct, joinParts } from "../core/compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
 import { loginOperations } from "../screens/login";

@@ -1,5 +1,5 @@
 /** What every screen module is handed: the app-wide objects and the services built in main. */
-import type { Drafts } from "../../drafts/store";
+import type { Drafts } from "../drafts/store";
 import type { OperationName } from "../network/operations";
 import type { RequestRecord, Send } from "../network/protocol";
 import type { Platform } from "../platform/platform";

@@ -1,6 +1,6 @@
 /** The line at the top of a screen that brought a draft back: what it is, and a button to discard it. */
 import "./notice.css";
-import { el, setVisible } from "../shell/base/dom";
+import { el, setVisible } from "../base/dom";
 
 export const DRAFT_RESTORED_TEXT = "작성 중이던 내용을 불러왔습니다";
 

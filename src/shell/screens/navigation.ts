@@ -5,7 +5,7 @@ import { ALERTS } from "../base/alerts";
 import { closeActiveDatePicker } from "../base/open-picker";
 import type { Platform } from "../platform/platform";
 import { TITLES } from "../base/titles";
-import { flushWaitingDrafts } from "../../drafts/keeper";
+import { flushWaitingDrafts } from "../drafts/keeper";
 
 /** Sets the header of a screen from its row: its title and whether the calendar button shows. */
 export function showHeaderOf(ctx: AppContext, row: Pick<ScreenRow, "title" | "calendar">): void {
