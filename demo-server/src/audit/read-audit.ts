@@ -1,6 +1,6 @@
 // The audit trail of patient-data reads: who, when, which operation and how many patients were answered.
 // Never the search word, the filters or a value of the answer.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 
 /** How long a read is kept: two years, then the start of the server removes it. */
 export const AUDIT_KEPT_MS = 2 * 366 * 24 * 60 * 60 * 1000;

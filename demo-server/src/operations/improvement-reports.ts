@@ -2,7 +2,7 @@
 // A save may change the texts of the stored entries and append entries written by the session's user; it may
 // not drop an entry or change an entry's date or writer. Every saved version is kept in the history.
 import type { Document, Element } from "@xmldom/xmldom";
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { text } from "./answers.js";
 import { INCIDENT_SERVICE } from "./incidents.js";
 import { parseStrict, REPORT_ENTRY, REPORT_ROOT } from "./report-xml.js";

@@ -5,7 +5,7 @@
 // stored patient (refused otherwise), author and time of writing (the stored status text stays as it is),
 // and records the session user and the server's clock as the last change.
 import type { Document } from "@xmldom/xmldom";
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { PRESSURE_ULCER } from "../seed/incident-codes.js";
 import { text } from "./answers.js";
 import { INCIDENT_SERVICE } from "./incidents.js";
