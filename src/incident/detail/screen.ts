@@ -10,11 +10,12 @@ import { buildDetailRow, buildDetailView, type DetailView } from "./view";
 import type { IncidentKey } from "../xhr";
 import { requestIncidentDetail } from "../xhr";
 import { readXml, type XmlFields } from "../../ui/xml";
+import { IMPROVEMENT_REQUEST, type StatusElement } from "../stored-record";
 
 interface RecordReader {
   text(member: string): string;
   specfact: XmlFields;
-  reptinfo: XmlFields;
+  reptinfo: (element: StatusElement) => string;
 }
 
 type NameSource = { codeflag: CodeGroup } | { combo: ComboKind };
@@ -29,7 +30,7 @@ type NamedLine = { member: string; names: NameSource };
 /** The lines of the detail, in order; named lines start empty and are filled by their list. */
 const DETAIL_LINES: readonly DetailLine[] = [
   { label: "상태", value: (r) => r.text("status") },
-  { label: "개선활동의뢰", value: (r) => r.specfact("omreptyn") },
+  { label: "개선활동의뢰", value: (r) => r.specfact(IMPROVEMENT_REQUEST) },
   { label: "발생일시", number: true, value: (r) => `${r.text("acddate")} ${r.text("acdtime")}` },
   { label: "작성일시", number: true, value: (r) => `${r.reptinfo("recdate")} ${r.reptinfo("rectime")}` },
   { label: "사고종류", member: "reptflag", names: { codeflag: "3068" } },
