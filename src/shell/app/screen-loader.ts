@@ -40,26 +40,24 @@ export type ScreenGroup = Group;
 type Value = keyof typeof VALUES_BEFORE;
 type Lookup = keyof typeof LOOKUPS_BEFORE;
 
+type UiOf<G extends ScreenGroup> = Extract<GroupUi<G>, keyof UIManager>;
+type DataOf<G extends ScreenGroup> = Extract<GroupData<G> | GroupValues<G> | GroupLookups<G>, keyof DataManager>;
+type LinksOf<G extends ScreenGroup> = Extract<GroupLinks<G>, keyof ScreenLinks>;
+
 /**
- * The names of the screen table, held to what UIManager, DataManager and the links have: a name
- * misspelt in a row, or a value without its reading before the group arrives, is a type error here.
+ * The names of the screen table that UIManager, DataManager or the links lack (misspelt, or not added
+ * to the interface), and the values without a reading before their group arrives.
  */
-type Checked<G extends ScreenGroup> = [GroupUi<G>] extends [keyof UIManager]
-  ? [GroupData<G>] extends [keyof DataManager]
-    ? [GroupValues<G>] extends [Value]
-      ? [GroupLookups<G>] extends [Lookup]
-        ? [GroupLinks<G>] extends [keyof ScreenLinks]
-          ? G
-          : never
-        : never
-      : never
-    : never
-  : never;
-type UiOf<G extends ScreenGroup> = Extract<GroupUi<Checked<G>>, keyof UIManager>;
-type DataOf<G extends ScreenGroup> = Extract<GroupData<Checked<G>> | GroupValues<Checked<G>> | GroupLookups<Checked<G>>, keyof DataManager>;
-type LinksOf<G extends ScreenGroup> = Extract<GroupLinks<Checked<G>>, keyof ScreenLinks>;
-/** Compiles only while every group's names are UIManager's, DataManager's or the links' (see Checked). */
-export const TABLE_CHECKED: [ScreenGroup] extends [{ [G in ScreenGroup]: Checked<G> }[ScreenGroup]] ? true : never = true;
+type Unknown = {
+  [G in ScreenGroup]:
+    | Exclude<GroupUi<G>, keyof UIManager>
+    | Exclude<GroupData<G>, keyof DataManager>
+    | Exclude<GroupValues<G>, Value>
+    | Exclude<GroupLookups<G>, Lookup>
+    | Exclude<GroupLinks<G>, keyof ScreenLinks>;
+}[ScreenGroup];
+/** A type error here names each such name. */
+export const UNKNOWN_NAMES_IN_THE_SCREEN_TABLE: [Unknown] extends [never] ? "none" : Unknown = "none";
 
 /**
  * Each group's operations, from the screen table, so that the shell can forward them before the
