@@ -97,7 +97,7 @@ type Operation = (...args: never[]) => void;
 
 const GROUP_NAMES = Object.keys(SCREEN_GROUPS) as ScreenGroup[];
 
-/** The row of the screen each operation builds: its forwarder sets the header first. */
+/** The row of the screen each operation builds, whose header its forwarder sets. */
 const BUILT_BY = new Map<string, ScreenRow>(SCREEN_NAMES.flatMap((name) => {
   const row: ScreenRow = SCREENS[name];
   return row.operation === null ? [] : [[row.operation, row]];
@@ -208,19 +208,22 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
   const data: Record<string, unknown> = {};
   for (const group of GROUP_NAMES) {
     const names: GroupNames = SCREEN_GROUPS[group];
-    const forward = (target: Record<string, unknown>, names: readonly string[], partOf: (p: AnyParts) => Record<string, unknown>) => {
-      for (const name of names) target[name] = (...args: never[]) => run(group, (p) => (partOf(p)[name] as Operation)(...args));
+    const forward = (target: Record<string, unknown>, names: readonly string[], partOf: (p: AnyParts) => Record<string, unknown>, before: (name: string) => void = () => {}) => {
+      for (const name of names) {
+        target[name] = (...args: never[]) =>
+          run(group, (p) => {
+            before(name);
+            (partOf(p)[name] as Operation)(...args);
+          });
+      }
     };
-    forward(ui, names.ui, (p) => p.ui);
-    // A screen's operation sets its header from its row, in turn, before the screen is built.
-    for (const name of names.ui) {
+    // A screen's operation sets its header from its row as the screen is built, so that the header
+    // shown while a group is fetched stays the one of the screen still in front.
+    const header = (name: string) => {
       const row = BUILT_BY.get(name);
-      const build = ui[name] as Operation;
-      if (row) ui[name] = (...args: never[]) => {
-        run(null, () => showHeaderOf(ctx, row));
-        build(...args);
-      };
-    }
+      if (row) showHeaderOf(ctx, row);
+    };
+    forward(ui, names.ui, (p) => p.ui, header);
     forward(data, names.data, (p) => p.data);
     forward(links as unknown as Record<string, unknown>, names.links, (p) => p.links!);
     for (const name of names.values as readonly Value[]) {

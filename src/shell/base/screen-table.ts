@@ -20,7 +20,7 @@ export interface ScreenRow {
   frame: FrameName;
   /** The chunk it comes in, with the other screens of its group. */
   group: string;
-  /** The UIManager operation that builds it; the shell sets the header from this row as it is called. Null: opened by a link (its screen sets the header from the row). */
+  /** The UIManager operation that builds it; the shell sets the header from this row as it builds the screen. Null: opened by a link (its screen sets the header from the row). */
   operation: string | null;
   /** Its side-menu entry, or null for a command without one. */
   menu: { text: string; seenBy: SeenBy } | null;
