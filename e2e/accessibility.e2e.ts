@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { duplicateIds, seriousViolations, unnamedControls } from "./axe.js";
-import { useApp } from "./harness.js";
+import { useApp, type AppUnderTest } from "./harness.js";
 import type { MenuCommand } from "../src/shell/core/context.js";
 import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
 import { command as runCommand } from "./steps.js";
@@ -16,15 +16,21 @@ async function findings(page: Page): Promise<string[]> {
   ];
 }
 
+/** A phone page that axe may be injected into, its alerts recorded, and the findings of each screen checked on the way. */
+async function axeWalk(app: AppUnderTest) {
+  const phone = await app.phone({ bypassCSP: true });
+  recordDialogs(phone.page);
+  const found: Record<string, string[]> = {};
+  const check = async (screen: string) => void (found[screen] = await findings(phone.page));
+  const command = (id: MenuCommand) => runCommand(phone.page, id);
+  return { ...phone, found, check, command };
+}
+
 describe("every screen at phone size passes axe without a serious or critical violation", () => {
   const app = useApp();
 
   it("login, side menu, revenue card and picker, incident list and detail, directory, care-target look-ups, exit dialog", async () => {
-    const { context, page, problems } = await app.phone({ bypassCSP: true });
-    recordDialogs(page);
-    const found: Record<string, string[]> = {};
-    const check = async (screen: string) => void (found[screen] = await findings(page));
-    const command = (id: MenuCommand) => runCommand(page, id);
+    const { context, page, problems, found, check, command } = await axeWalk(app);
 
     await page.goto(app.url + "/");
     await expect.poll(() => title(page)).toBe("Velmora 로그인");
@@ -87,11 +93,7 @@ describe("every screen at phone size passes axe without a serious or critical vi
   });
 
   it("improvement report, modification, report form top and scrolled with either particulars, patient sheet with results", async () => {
-    const { context, page, problems } = await app.phone({ bypassCSP: true });
-    recordDialogs(page);
-    const found: Record<string, string[]> = {};
-    const check = async (screen: string) => void (found[screen] = await findings(page));
-    const command = (id: MenuCommand) => runCommand(page, id);
+    const { context, page, problems, found, check, command } = await axeWalk(app);
 
     await page.goto(app.url + "/");
     await logIn(page, "20001");

@@ -1,7 +1,7 @@
 // A phone whose storage is full: the protected store refuses every write. The app starts, logs in, says
 // once that what is typed cannot be kept on the device, and goes on to save.
 import { describe, expect, it } from "vitest";
-import { DRAFT_NOT_KEPT_TEXT } from "../src/drafts/notice.js";
+import { DRAFT_NOT_KEPT_TEXT } from "../src/shell/drafts/notice.js";
 import { useApp } from "./harness.js";
 import { pickToday, pinClock } from "./clock.js";
 import { recordDialogs, settled, title } from "./session.js";

@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
 import { SAVE_MESSAGES } from "../demo-server/src/operations/incident-save.js";
-import { DRAFT_UNANSWERED_TEXT } from "../src/drafts/notice.js";
+import { DRAFT_UNANSWERED_TEXT } from "../src/shell/drafts/notice.js";
 import { saveScreenshot, useApp } from "./harness.js";
 import { pageYmd, pickToday, pinClock } from "./clock.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";

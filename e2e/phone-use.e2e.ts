@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { clippedControls } from "./fit.js";
 import { useApp, type PhoneOptions } from "./harness.js";
-import { pressPhoneBack, recordDialogs, settled, title } from "./session.js";
-import { chooseFirstPatient, command, openAs, searchPatientSheet } from "./steps.js";
+import { pressPhoneBack, settled, title } from "./session.js";
+import { chooseFirstPatient, command, NARROW_SIZES, phoneLoggedIn, searchPatientSheet } from "./steps.js";
 import { pickToday } from "./clock.js";
 
 const LIST_TITLE = "사건사고 관리";
@@ -58,9 +58,7 @@ describe("everyday use on a phone", () => {
 
   // At 200% text, where the list is wider than the screen (at 390 px it fits).
   it("the incident list comes back scrolled as it was left after the detail, by either back button", async () => {
-    const { context, page, problems } = await app.phone({ largeText: true });
-    recordDialogs(page);
-    await openAs(page, app.url, "20001");
+    const { context, page, problems } = await phoneLoggedIn(app, "20001", { largeText: true });
     await searchIncidents(page);
     expect(await page.locator("#rows tr").count()).toBeGreaterThan(20);
 
@@ -122,9 +120,7 @@ describe("everyday use on a phone", () => {
   it.each(DETOURS.flatMap((detour) => BACKS.map(([by, back]) => [detour.name, by, detour, back] as const)))(
     "the incident list and its detail come back scrolled as they were left after %s, by %s",
     async (_name, _by, detour, back) => {
-      const { context, page, problems } = await app.phone({ largeText: true });
-      recordDialogs(page);
-      await openAs(page, app.url, "20001");
+      const { context, page, problems } = await phoneLoggedIn(app, "20001", { largeText: true });
       await searchIncidents(page);
       await page.evaluate(() => (document.querySelector("#mainFrame .table-scroll")!.scrollLeft = 120));
       await scrollPageTo(page, 1200);
@@ -180,9 +176,7 @@ describe("everyday use on a phone", () => {
     ["by name", "userNm", "김"],
     ["by department", "deptNm", "간호부"],
   ])("at 390 px both numbers of every directory entry are in view without scrolling (search %s)", async (_name, flag, word) => {
-    const { context, page, problems } = await app.phone();
-    recordDialogs(page);
-    await openAs(page, app.url, "20001");
+    const { context, page, problems } = await phoneLoggedIn(app, "20001");
     await searchDirectory(page, flag, word);
 
     const outside = await page.evaluate(() =>
@@ -225,9 +219,7 @@ describe("everyday use on a phone", () => {
     ["the inpatient look-up at 200% text", { largeText: true }, searchInpatients, "#mainFrame .table-scroll", "#inpatient_rows td.block-key"],
     ["the patient sheet at 390 px", {}, searchPatients, ".patient-results", "#patientRows .patient-choose-cell"],
   ])("%s shows that it scrolls sideways and keeps its key column in view", async (_name, options: PhoneOptions, open, areaSelector, keptSelector) => {
-    const { context, page, problems } = await app.phone(options);
-    recordDialogs(page);
-    await openAs(page, app.url, "10001");
+    const { context, page, problems } = await phoneLoggedIn(app, "10001", options);
     await open(page);
 
     await expect.poll(() => edges(page, areaSelector)).toEqual({ more: true, start: false, end: true });
@@ -250,14 +242,8 @@ describe("everyday use on a phone", () => {
   });
 
   // Down to 320 px even the longest entry of a box fits; below that the labels stand over the controls.
-  it.each([
-    ["200% text", { largeText: true }, { longest: true }],
-    ["320 px", { viewport: { width: 320, height: 640 } }, { longest: true }],
-    ["195 px", { viewport: { width: 195, height: 422 } }, { longest: false }],
-  ])("at %s every filter control and title shows its whole value", async (_name, options: PhoneOptions, { longest }) => {
-    const { context, page, problems } = await app.phone(options);
-    recordDialogs(page);
-    await openAs(page, app.url, "20001");
+  it.each(NARROW_SIZES)("at %s every filter control and title shows its whole value", async (_name, options, { longest }) => {
+    const { context, page, problems } = await phoneLoggedIn(app, "20001", options);
     await expect.poll(() => title(page)).toBe(LIST_TITLE);
     await expect.poll(() => page.locator("#sagobogo_acdflag option").count()).toBeGreaterThan(1);
     await pickToday(page, "#sagobogo_dateTo_popup");
@@ -277,14 +263,8 @@ describe("everyday use on a phone", () => {
   });
 
   // The incident screens over the list, the report form with either particulars, and its patient sheet.
-  it.each([
-    ["200% text", { largeText: true }, { longest: true }],
-    ["320 px", { viewport: { width: 320, height: 640 } }, { longest: true }],
-    ["195 px", { viewport: { width: 195, height: 422 } }, { longest: false }],
-  ])("at %s the improvement report, the report form and the patient sheet show their whole values", async (_name, options: PhoneOptions, { longest }) => {
-    const { context, page, problems } = await app.phone(options);
-    recordDialogs(page);
-    await openAs(page, app.url, "20001");
+  it.each(NARROW_SIZES)("at %s the improvement report, the report form and the patient sheet show their whole values", async (_name, options, { longest }) => {
+    const { context, page, problems } = await phoneLoggedIn(app, "20001", options);
     const clipped: string[] = [];
     const measure = async (selector: string) => {
       clipped.push(...(await clippedControls(page, ["title", ...(await shownIds(page, selector))])));
@@ -328,14 +308,8 @@ describe("everyday use on a phone", () => {
     await context.close();
   });
 
-  it.each([
-    ["200% text", { largeText: true }, { longest: true }],
-    ["320 px", { viewport: { width: 320, height: 640 } }, { longest: true }],
-    ["195 px", { viewport: { width: 195, height: 422 } }, { longest: false }],
-  ])("at %s the filter boxes of both care-target look-ups show their whole values", async (_name, options: PhoneOptions, { longest }) => {
-    const { context, page, problems } = await app.phone(options);
-    recordDialogs(page);
-    await openAs(page, app.url, "10001");
+  it.each(NARROW_SIZES)("at %s the filter boxes of both care-target look-ups show their whole values", async (_name, options, { longest }) => {
+    const { context, page, problems } = await phoneLoggedIn(app, "10001", options);
     const clipped: string[] = [];
     for (const entry of ["menu_6", "menu_7"] as const) {
       await command(page, entry);

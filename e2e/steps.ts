@@ -1,7 +1,26 @@
 /** Browser-test steps that several screens' tests take: the app-wide command, the start, the patient sheet, the detail. */
 import type { Page } from "playwright-core";
 import type { MenuCommand } from "../src/shell/core/context.js";
-import { logIn, settled } from "./session.js";
+import type { AppUnderTest, PhoneOptions, PhonePage } from "./harness.js";
+import { logIn, recordDialogs, settled } from "./session.js";
+
+/**
+ * The sizes where the narrow layouts are checked, with whether even the longest entry of a box must fit:
+ * 200% text at 390 px and 320 px wide it must; at 195 px the labels stand over the controls instead.
+ */
+export const NARROW_SIZES: readonly (readonly [name: string, options: PhoneOptions, fit: { longest: boolean }])[] = [
+  ["200% text", { largeText: true }, { longest: true }],
+  ["320 px", { viewport: { width: 320, height: 640 } }, { longest: true }],
+  ["195 px", { viewport: { width: 195, height: 422 } }, { longest: false }],
+];
+
+/** A fresh phone page, its alerts recorded, logged in as the user and on the first screen with its answers in. */
+export async function phoneLoggedIn(app: AppUnderTest, userId: string, options: PhoneOptions = {}): Promise<PhonePage> {
+  const phone = await app.phone(options);
+  recordDialogs(phone.page);
+  await openAs(phone.page, app.url, userId);
+  return phone;
+}
 
 /** Runs a side-menu command by its id through the page's UIManager, as an installation's launcher does. */
 export function command(page: Page, id: MenuCommand): Promise<void> {

@@ -1,7 +1,8 @@
 /**
  * Every screen after the login, by group: each group is a chunk of its own, fetched when one of its
  * screens is first asked for, so that no screen brings another group's code with it.
- * To add a screen: give it to a group here and name its operations in SCREEN_GROUPS (shell/app/screen-loader.ts).
+ * A screen is a row of the screen table (shell/base/screen-table.ts) and its own folder; a new group
+ * is one more line here (and in testing/loaded-screens.ts), which the compiler asks for.
  */
 import type { ScreenSources } from "./shell/app/screen-loader";
 

@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { DB_FILE, openDatabase } from "./db/database.js";
+import { openDemoDatabase } from "./demo-database.js";
+import { DB_FILE } from "./db/database.js";
 import { DETAIL_SERVICE } from "./operations/incidents.js";
 import { spawnDemoServer, spawnScript, untilLines, type Child } from "./testing/child.js";
 import { COMMAND, LOGIN, call, type Session } from "./testing/client.js";
@@ -54,7 +55,7 @@ const targetCheck = (s: Session) => ({
 describe("an acknowledged save", () => {
   it("is on disk before the answer: the database runs in WAL with synchronous FULL", () => {
     const dataDir = dataFolder();
-    const db = openDatabase({ dataDir });
+    const db = openDemoDatabase({ dataDir });
     try {
       expect([db.pragma("journal_mode", { simple: true }), db.pragma("synchronous", { simple: true })]).toEqual(["wal", 2]);
     } finally {

@@ -4,7 +4,7 @@ import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { openDatabase } from "./db/database.js";
+import { openDemoDatabase } from "./demo-database.js";
 import { buildOperationTable } from "./operations/index.js";
 import { handleApi, type ApiDeps } from "./http/api.js";
 import { queryParam } from "./http/query.js";
@@ -80,7 +80,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   if (options.sessionIdleMs !== undefined && !(options.sessionIdleMs > 0)) throw new Error("The session idle limit must be a positive time.");
   const passphrase = resolvePassphrase(options);
   const write = options.log ?? ((line: string) => void process.stdout.write(line + "\n"));
-  const db = openDatabase({
+  const db = openDemoDatabase({
     dataDir: options.dataDir,
     reset: options.reset ?? false,
     years: options.scaleYears,

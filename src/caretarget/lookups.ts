@@ -1,5 +1,4 @@
 /** The two look-ups as configurations of one screen: their filters, refreshes, search and table. */
-import { TITLES } from "../shell/base/titles";
 import type { RequestRecord } from "../shell/network/protocol";
 import type { Auth } from "../shell/core/session";
 import type { DoctorRefreshes } from "./filters";
@@ -16,7 +15,6 @@ export interface FilterState {
 }
 
 export interface CareTargetScreen {
-  title: string;
   /** The first filter line: the ward box, or the range of referral days. */
   first: { kind: "ward"; label: string } | { kind: "dateRange"; label: string };
   departmentLabel: string;
@@ -31,7 +29,6 @@ export interface CareTargetScreen {
 }
 
 export const INPATIENT_SCREEN: CareTargetScreen = {
-  title: TITLES.inpatientTargets,
   first: { kind: "ward", label: "병동/외래" },
   departmentLabel: "진료부서",
   doctorLabel: "지정의사",
@@ -42,7 +39,6 @@ export const INPATIENT_SCREEN: CareTargetScreen = {
 };
 
 export const REFERRAL_SCREEN: CareTargetScreen = {
-  title: TITLES.referralTargets,
   first: { kind: "dateRange", label: "의뢰일자" },
   departmentLabel: "수신과",
   doctorLabel: "수신의의사",

@@ -13,8 +13,6 @@ import { buildCareTargetView, type CareTargetView } from "./view";
 
 export function initCareTargetScreen(ctx: AppContext, config: CareTargetScreen): void {
   ctx.shell.header.setMenuButtonVisible(true);
-  ctx.ui.hideCalendarNavigation();
-  ctx.ui.setTitle(config.title);
   const screen = ctx.shell.newScreen("mainFrame");
   const view = buildCareTargetView(screen.root, config);
 

@@ -1,7 +1,6 @@
 /** The directory screen: search on a tap (or Enter), then fill the table from the answer. */
 import "./directory.css";
 import { Common } from "../shell/base/common";
-import { TITLES } from "../shell/base/titles";
 import type { AppContext } from "../shell/core/context";
 import type { AnswerDocument } from "../shell/network/protocol";
 import type { ScreenHandle } from "../shell/core/shell";
@@ -15,8 +14,6 @@ import { DIRECTORY_ROWS, searchUsers } from "./xhr";
 
 export function initUserList(ctx: AppContext): void {
   ctx.shell.header.setMenuButtonVisible(true);
-  ctx.ui.hideCalendarNavigation();
-  ctx.ui.setTitle(TITLES.directory);
   const screen = ctx.shell.newScreen("mainFrame");
   const view = buildDirectoryView(screen.root);
 

@@ -8,10 +8,12 @@ export const STATUS_ROOT = "bogostat";
 export const STATUS_ELEMENTS = ["rectime", "recdate", "recid", "doctrepttime", "doctreptdate"] as const;
 export type StatusElement = (typeof STATUS_ELEMENTS)[number];
 
-/** The values a status text carries; the two doctor's elements are always written empty. */
-export type StatusValues = Record<"rectime" | "recdate" | "recid", string>;
+/** The status values a report keeps from its first save: a modification sends them back unchanged. */
+export const KEPT_STATUS = ["rectime", "recdate", "recid"] as const satisfies readonly StatusElement[];
+export type StoredStatus = Record<(typeof KEPT_STATUS)[number], string>;
 
-export function writeStatus(values: StatusValues): string {
+/** The status text of these values; the two doctor's elements are always written empty. */
+export function writeStatus(values: StoredStatus): string {
   const texts: Record<StatusElement, string> = { rectime: values.rectime, recdate: values.recdate, recid: values.recid, doctrepttime: "", doctreptdate: "" };
   return writeXml({ name: STATUS_ROOT, children: STATUS_ELEMENTS.map((name) => ({ name, text: texts[name] })) });
 }

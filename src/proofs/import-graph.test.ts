@@ -1,7 +1,8 @@
 // @vitest-environment node
-// The app's import graph, type imports included: every arrow points to the same layer or a lower one,
+// The import graph of src/, type imports included: every arrow points to the same layer or a lower one,
 // no file reaches itself again, the screens stay apart, each group of screens keeps its chunk to itself,
-// and the first screen's modules are the shell's only.
+// and the first screen's modules are the shell's only. Test code (src/testing/, src/proofs/, the tests
+// and their fixtures) is in the graph as the layer above everything, so that no app file reaches it.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,7 +17,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ["shell/network/"],
   ["shell/platform/"],
   // The sealed drafts: the session and the context reach them, and the screens that keep drafts.
-  ["drafts/"],
+  ["shell/drafts/"],
   ["shell/core/"],
   ["shell/screens/"],
   ["shell/app/"],
@@ -25,18 +26,27 @@ const LAYERS: readonly (readonly string[])[] = [
   ["main.ts", "screens.ts"],
 ];
 
+/** Test code wherever it lies: above every layer of the app. */
+const isTestCode = (path: string) => path.startsWith("testing/") || path.startsWith("proofs/") || path.endsWith(".test.ts") || path.endsWith("fixtures.ts");
+const TEST_LAYER = LAYERS.length;
+
 const SCREEN_FOLDERS = LAYERS[LAYERS.length - 2];
 
 /** `typeOnly`: `import type` or `export type`, which leaves nothing in the built code. */
 type Graph = Map<string, { to: string; dynamic: boolean; typeOnly: boolean }[]>;
 
-const isAppFile = (path: string) => path.endsWith(".ts") && !path.endsWith(".test.ts") && !path.endsWith(".d.ts") && !path.startsWith("testing/") && !path.startsWith("proofs/");
+const isSourceFile = (path: string) => path.endsWith(".ts") && !path.endsWith(".d.ts");
 
-function appFiles(dir: string): string[] {
+function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    return entry.isDirectory() ? appFiles(path) : [relative(SRC, path)];
+    return entry.isDirectory() ? sourceFiles(path) : [relative(SRC, path)];
   });
+}
+
+/** Every source file of src/ by its path inside src/. */
+function readSources(): Map<string, string> {
+  return new Map(sourceFiles(SRC).filter(isSourceFile).map((file) => [file, readFileSync(join(SRC, file), "utf8")]));
 }
 
 /** Resolves a relative specifier to a file of src/, or null for a package, a style sheet or an image. */
@@ -59,11 +69,10 @@ function typeOnlySpecifiers(file: string, source: string): Set<string> {
   return new Set([...types].filter((specifier) => !values.has(specifier)));
 }
 
-function importGraph(): Graph {
-  const files = new Set(appFiles(SRC).filter(isAppFile));
+function importGraph(sources: ReadonlyMap<string, string>): Graph {
+  const files = new Set(sources.keys());
   const graph: Graph = new Map();
-  for (const file of files) {
-    const source = readFileSync(join(SRC, file), "utf8");
+  for (const [file, source] of sources) {
     const info = ts.preProcessFile(source, true, true);
     const dynamic = new Set([...source.matchAll(/import\(\s*["']([^"']+)["']\s*\)/g)].map((m) => m[1]));
     const typeOnly = typeOnlySpecifiers(file, source);
@@ -76,7 +85,7 @@ function importGraph(): Graph {
   return graph;
 }
 
-const layerOf = (file: string) => LAYERS.findIndex((prefixes) => prefixes.some((prefix) => file.startsWith(prefix)));
+const layerOf = (file: string) => (isTestCode(file) ? TEST_LAYER : LAYERS.findIndex((prefixes) => prefixes.some((prefix) => file.startsWith(prefix))));
 const screenOf = (file: string) => SCREEN_FOLDERS.find((folder) => file.startsWith(folder));
 
 /** Every file a file reaches through static imports, itself included; without types: what the built code holds. */
@@ -112,16 +121,31 @@ function cycles(graph: Graph): string[][] {
   return found;
 }
 
+type Arrow = { from: string; to: string; dynamic: boolean };
+const arrowsOf = (graph: Graph): Arrow[] => [...graph].flatMap(([from, list]) => list.map(({ to, dynamic }) => ({ from, to, dynamic })));
+const upward = (arrows: readonly Arrow[]) => arrows.filter(({ from, to }) => layerOf(to) > layerOf(from)).map(({ from, to }) => `${from} → ${to}`);
+
 describe("the import graph of src/", () => {
-  const graph = importGraph();
-  const arrows = [...graph].flatMap(([from, list]) => list.map(({ to, dynamic }) => ({ from, to, dynamic })));
+  const sources = readSources();
+  const graph = importGraph(sources);
+  const arrows = arrowsOf(graph);
+  const appArrows = arrows.filter(({ from, to }) => !isTestCode(from) && !isTestCode(to));
 
   it("puts every file in a layer", () => {
     expect([...graph.keys()].filter((file) => layerOf(file) < 0)).toEqual([]);
   });
 
   it("has no arrow from a lower layer to a higher one", () => {
-    expect(arrows.filter(({ from, to }) => layerOf(to) > layerOf(from)).map(({ from, to }) => `${from} → ${to}`)).toEqual([]);
+    expect(upward(arrows)).toEqual([]);
+  });
+
+  it.each([
+    ["shell/base/common.ts", 'export { mountApp } from "../../testing/mount";', "shell/base/common.ts → testing/mount.ts"],
+    ["incident/form/screen.ts", 'import type { Path } from "../../proofs/answer-variants";', "incident/form/screen.ts → proofs/answer-variants.ts"],
+    ["main.ts", 'import { PATIENT } from "./incident/form/test-fixtures";', "main.ts → incident/form/test-fixtures.ts"],
+  ])("finds app code that reaches test code: %s with %s", (file, line, arrow) => {
+    const changed = new Map(sources).set(file, `${line}\n${sources.get(file)}`);
+    expect(upward(arrowsOf(importGraph(changed)))).toEqual([arrow]);
   });
 
   it("has no circle", () => {
@@ -129,7 +153,7 @@ describe("the import graph of src/", () => {
   });
 
   it("keeps each screen folder to itself: screens meet only through UIManager and DataManager", () => {
-    const across = arrows.filter(({ from, to }) => screenOf(from) && screenOf(to) && screenOf(from) !== screenOf(to));
+    const across = appArrows.filter(({ from, to }) => screenOf(from) && screenOf(to) && screenOf(from) !== screenOf(to));
     expect(across.map(({ from, to }) => `${from} → ${to}`)).toEqual([]);
   });
 
@@ -147,10 +171,10 @@ describe("the import graph of src/", () => {
     expect(["incident/form/", "incident/patient/"].map((folder) => [...(owners.get(folder) ?? [])])).toEqual([["incident/form-screens.ts"], ["incident/form-screens.ts"]]);
   });
 
-  it("builds the first screen from the shell (and the drafts' store) alone: the screens and the cipher come only through dynamic imports", () => {
+  it("builds the first screen from the shell alone: the screens and the cipher come only through dynamic imports", () => {
     const first = staticReach(graph, "main.ts", { types: true });
     // screens.ts names each group's chunk and imports none of them.
-    const own = (file: string) => file === "main.ts" || file === "screens.ts" || file.startsWith("shell/") || file.startsWith("drafts/");
+    const own = (file: string) => file === "main.ts" || file === "screens.ts" || file.startsWith("shell/");
     expect([...first].filter((file) => !own(file)).sort()).toEqual([]);
     expect([...first].filter((file) => file === "shell/network/cipher.ts" || file === "shell/platform/native.ts")).toEqual([]);
   });

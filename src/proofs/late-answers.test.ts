@@ -6,6 +6,7 @@ import { codeAnswer, comboAnswer, CLINICAL, listAnswer, serveCodes, summary } fr
 import type { OperationName } from "../shell/network/operations";
 import type { AnswerDocument } from "../shell/network/protocol";
 import { FRAMES } from "../shell/core/shell";
+import { SCREENS, SCREEN_NAMES, type ScreenName } from "../shell/base/screen-table";
 import { deferred, FakeServer } from "../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../testing/mount";
 
@@ -33,6 +34,8 @@ const directoryAnswer = (n: number) => ({
 
 interface LateCase {
   name: string;
+  /** The row of the screen whose requests are held: it must be in front when it asks. */
+  screen: ScreenName;
   /** The operation whose answers are held back. */
   operation: OperationName;
   /** Its answer to the n-th request. */
@@ -60,6 +63,7 @@ const command = (m: Mounted, id: "menu_1" | "menu_2" | "menu_5") => m.ui.command
 const CASES: LateCase[] = [
   {
     name: "the revenue report",
+    screen: "revenue",
     operation: "revenue",
     answer: revenueAnswer,
     open: (m) => m.ui.initSuikilbo(),
@@ -70,6 +74,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the incident list's search",
+    screen: "incidentList",
     operation: "incidentList",
     answer: (n) => listAnswer(Array.from({ length: n }, (_, i) => summary(i + 1, { patname: `검색${n}` }))),
     open: (m) => m.ui.initSagobogoList(),
@@ -79,6 +84,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the incident list's code boxes",
+    screen: "incidentList",
     operation: "codeFlagList",
     answer: (n) => codeAnswer([[`0${n}`, `종류${n}`]]),
     open: () => {},
@@ -89,6 +95,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the incident detail",
+    screen: "incidentDetail",
     operation: "incidentDetail",
     answer: detailAnswer,
     open: (m) => m.ui.initSagobogoList(),
@@ -99,6 +106,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the incident detail's names",
+    screen: "incidentDetail",
     operation: "comboData",
     answer: (n) => comboAnswer([["OS", `정형외과${n}`]]),
     open: (m) => m.ui.initSagobogoList(),
@@ -108,6 +116,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the improvement report",
+    screen: "improvementReport",
     operation: "improvementReport",
     answer: reportAnswer,
     open: (m) => m.ui.goDetail(...KEYS[1]),
@@ -117,6 +126,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the improvement report's save",
+    screen: "improvementReport",
     operation: "improvementReportSave",
     answer: (n) => ({ resultInfo: { message: `저장${n}` } }),
     async open(m) {
@@ -134,6 +144,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the report form's lists",
+    screen: "newReport",
     operation: "codeFlagList",
     answer: (n) => codeAnswer([[`0${n}`, `종류${n}`]]),
     open: () => {},
@@ -143,6 +154,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the report form's save",
+    screen: "newReport",
     operation: "incidentSave",
     answer: (n) => ({ resultInfo: { message: `저장${n}`, insCnt: "0" } }),
     async open(m) {
@@ -161,6 +173,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the modification's stored report",
+    screen: "modifyReport",
     operation: "incidentDetail",
     answer: detailAnswer,
     async open(m) {
@@ -174,6 +187,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the patient sheet's search",
+    screen: "newReport",
     operation: "patientSearch",
     answer: (n) => ({ resultData: Array.from({ length: n }, (_, i) => ({ ptbs_pid: `${n}00${i}`, ptbs_kornm: `환자${n}` })) }),
     async open(m) {
@@ -191,6 +205,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the patient taken over",
+    screen: "newReport",
     operation: "incidentPatient",
     answer: (n) => ({ [TAKEN_OVER]: [{ pid: `${n}`, patname: `환자${n}`, patsex: "여", patage: `${70 + n}`, indd: "20160301", diagcd: `진단${n}` }] }),
     async open(m) {
@@ -210,6 +225,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the look-ups' filter lists",
+    screen: "inpatientTargets",
     operation: "lookupDeptGroups",
     answer: (n) => ({ [DEPT_ROWS]: [{ deptcd: `D${n}`, deptnm: `부서${n}` }] }),
     open: () => {},
@@ -220,6 +236,7 @@ const CASES: LateCase[] = [
   },
   {
     name: "the look-ups' doctor list",
+    screen: "inpatientTargets",
     operation: "lookupSingleDoctors",
     answer: (n) => ({ "GiRokGeomSaekMap.getSingleDoctUserList0": [{ userid: `U${n}`, username: `의사${n}` }] }),
     async open(m) {
@@ -240,6 +257,7 @@ const CASES: LateCase[] = [
     ["referralTargets", "menu_7", REFERRAL_ROW],
   ] as const).map(([operation, menu, member]): LateCase => ({
     name: `the ${operation === "inpatientTargets" ? "inpatient" : "referral"} look-up's search`,
+    screen: operation === "inpatientTargets" ? "inpatientTargets" : "referralTargets",
     operation,
     answer: (n) => ({ resultInfo: { message: `${n}건` }, resultList: Array.from({ length: n }, (_, i) => ({ [member]: `${n}-${i}` })) }),
     async open(m) {
@@ -252,6 +270,7 @@ const CASES: LateCase[] = [
   })),
   {
     name: "the telephone directory",
+    screen: "directory",
     operation: "directory",
     answer: directoryAnswer,
     open: (m) => m.ui.initUserList(),
@@ -316,6 +335,12 @@ function setUp(c: LateCase) {
   };
 }
 
+describe("the cases", () => {
+  it("hold every screen of the screen table", () => {
+    expect(SCREEN_NAMES.filter((screen) => !CASES.some((c) => c.screen === screen))).toEqual([]);
+  });
+});
+
 describe.each(CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {
   it("shows what one answer alone shows when two arrive in reverse order", async () => {
     const alone = setUp(c);
@@ -342,6 +367,7 @@ describe.each(CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {
     await m.settle();
     hold();
     const answerLate = await ask(1);
+    expect(m.ui.getTitle()).toBe(SCREENS[c.screen].title);
     c.leave(m);
     await m.settle();
     const before = screenInFront(m);

@@ -12,6 +12,7 @@ import type { AnswerDocument } from "../shell/network/protocol";
 import { FRAMES, type FrameName } from "../shell/core/shell";
 import { ALERTS } from "../shell/base/alerts";
 import { parseXml } from "../ui/xml";
+import { SCREENS, SCREEN_NAMES, type ScreenName } from "../shell/base/screen-table";
 import { FakeServer, deferred } from "../testing/fake-server";
 import { loginAnswer } from "../testing/login-fixtures";
 import { mountApp, mountLoggedIn, type Mounted } from "../testing/mount";
@@ -106,6 +107,8 @@ const RUNS = 50;
 
 interface HandlerCase {
   name: string;
+  /** The row of the screen the handler fills, or the login (no row): the screen must be in front when the answer comes. */
+  screen: ScreenName | "login";
   /** The operation whose answers are varied. */
   operation: OperationName;
   base: AnswerDocument;
@@ -132,6 +135,7 @@ async function openedWith(mount: typeof mountApp, server: FakeServer, steps: (m:
 const CASES: HandlerCase[] = [
   {
     name: "the login",
+    screen: "login",
     operation: "login",
     base: loginAnswer(),
     reads: [["resultInfo"], ["resultInfo", "resultCode"], ["resultList"], ["resultList", 0], ...membersOf(["resultList", 0], loginAnswer().resultList[0])],
@@ -157,6 +161,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the target-user check",
+    screen: "login",
     operation: "targetUser",
     base: { resultInfo: { selCnt: "1" } },
     reads: [["resultInfo"], ["resultInfo", "selCnt"]],
@@ -170,6 +175,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the revenue report",
+    screen: "revenue",
     operation: "revenue",
     base: { [REVENUE_ROWS]: [I_ROW, O_ROW] },
     reads: [[REVENUE_ROWS], [REVENUE_ROWS, 0], [REVENUE_ROWS, 1], ...membersOf([REVENUE_ROWS, 0], I_ROW), ...membersOf([REVENUE_ROWS, 1], O_ROW)],
@@ -189,6 +195,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the incident list's code boxes",
+    screen: "incidentList",
     operation: "codeFlagList",
     base: codeAnswer(KINDS),
     reads: [["resultData"], ["resultData", 0], ["resultData", 0, "bascode"], ["resultData", 0, "bascdnm"]],
@@ -205,6 +212,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the incident search",
+    screen: "incidentList",
     operation: "incidentList",
     base: listAnswer([summary(1), summary(2)]),
     reads: [["resultInfo"], ["resultInfo", "message"], ["boGoSeoList"], ["boGoSeoList", 0], ...membersOf(["boGoSeoList", 0], summary(1))],
@@ -228,6 +236,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the incident detail",
+    screen: "incidentDetail",
     operation: "incidentDetail",
     base: { boGoSeoList: [DETAIL_RECORD] },
     reads: [["boGoSeoList"], ["boGoSeoList", 0], ["boGoSeoList", 1], ...membersOf(["boGoSeoList", 0], DETAIL_RECORD)],
@@ -253,6 +262,7 @@ const CASES: HandlerCase[] = [
       const [code, name] = operation === "comboData" ? ["cd", "nm"] : ["bascode", "bascdnm"];
       return {
         name: `the incident detail's names (${operation})`,
+    screen: "incidentDetail",
         operation,
         base: operation === "comboData" ? comboAnswer(CLINICAL) : codeAnswer(KINDS),
         reads: [[member], [member, 0], [member, 0, code], [member, 0, name], [member, 1]],
@@ -271,6 +281,7 @@ const CASES: HandlerCase[] = [
   ),
   {
     name: "the improvement report",
+    screen: "improvementReport",
     operation: "improvementReport",
     base: { boGoSeoList: [REPORT] },
     reads: [["boGoSeoList"], ["boGoSeoList", 0], ["boGoSeoList", 1], ["boGoSeoList", 0, "omreptinfo"]],
@@ -293,6 +304,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the improvement report's save",
+    screen: "improvementReport",
     operation: "improvementReportSave",
     base: SAVED,
     reads: [["resultInfo"], ["resultInfo", "message"]],
@@ -316,6 +328,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the report form's save",
+    screen: "newReport",
     operation: "incidentSave",
     base: { resultInfo: { message: "저장되었습니다.", insCnt: "1" } },
     reads: [["resultInfo"], ["resultInfo", "message"], ["resultInfo", "insCnt"]],
@@ -338,6 +351,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the modification's stored report",
+    screen: "modifyReport",
     operation: "incidentDetail",
     base: { boGoSeoList: [{ ...DETAIL_RECORD, recidopenyn: "Y", userid: "00000180", username: "최간호", deptcd: "NSG", acdplcecd: "01", acdplce: "" }] },
     reads: [["boGoSeoList"], ["boGoSeoList", 0], ...membersOf(["boGoSeoList", 0], { ...DETAIL_RECORD, recidopenyn: "", userid: "", username: "", deptcd: "", acdplcecd: "", acdplce: "" })],
@@ -359,6 +373,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the patient sheet's search",
+    screen: "newReport",
     operation: "patientSearch",
     base: { resultData: [FOUND] },
     reads: [["resultData"], ["resultData", 0], ["resultData", 1], ...membersOf(["resultData", 0], FOUND)],
@@ -376,6 +391,7 @@ const CASES: HandlerCase[] = [
   },
   {
     name: "the patient taken over",
+    screen: "newReport",
     operation: "incidentPatient",
     base: { [TAKEN_OVER]: [TAKEN] },
     reads: [[TAKEN_OVER], [TAKEN_OVER, 0], ...membersOf([TAKEN_OVER, 0], TAKEN)],
@@ -401,6 +417,7 @@ const CASES: HandlerCase[] = [
     const boxes = operation === "lookupDeptGroups" ? ["combo_io", "combo_part"] : ["combo_doct"];
     return {
       name: `the inpatient look-up's filter boxes (${operation})`,
+    screen: "inpatientTargets",
       operation,
       base: { [member]: [{ [code]: "IM", [name]: "내과" }] },
       reads: [[member], [member, 0], [member, 0, code], [member, 0, name], [member, 1]],
@@ -418,6 +435,7 @@ const CASES: HandlerCase[] = [
     ["referralTargets", "menu_7", "rows", REFERRAL, 3],
   ] as const).map(([operation, menu, body, record, blockRows]): HandlerCase => ({
     name: `the ${operation === "inpatientTargets" ? "inpatient" : "referral"} look-up`,
+    screen: operation === "inpatientTargets" ? "inpatientTargets" : "referralTargets",
     operation,
     base: { resultInfo: { message: "1건 조회완료" }, resultList: [record] },
     reads: [["resultInfo"], ["resultInfo", "message"], ["resultList"], ["resultList", 0], ...membersOf(["resultList", 0], record)],
@@ -440,6 +458,7 @@ const CASES: HandlerCase[] = [
   })),
   {
     name: "the telephone directory",
+    screen: "directory",
     operation: "directory",
     base: { resultInfo: { message: "1건 조회완료" }, [DIRECTORY_ROWS]: [ENTRY] },
     reads: [["resultInfo"], ["resultInfo", "message"], [DIRECTORY_ROWS], [DIRECTORY_ROWS, 0], ...membersOf([DIRECTORY_ROWS, 0], ENTRY)],
@@ -470,6 +489,12 @@ function elsewhere(m: Mounted, frame: FrameName | "sheet" | null): string {
   return [m.ui.getTitle(), ...frames].join("\n");
 }
 
+describe("the cases", () => {
+  it("hold every screen of the screen table", () => {
+    expect(SCREEN_NAMES.filter((screen) => !CASES.some((c) => c.screen === screen))).toEqual([]);
+  });
+});
+
 describe("malformed answers", () => {
   const faults: unknown[] = [];
   const record = (error: unknown) => faults.push(error);
@@ -486,6 +511,7 @@ describe("malformed answers", () => {
         const held = deferred<AnswerDocument>();
         server.on(c.operation, () => held.promise);
         const m = await c.open(server);
+        if (c.screen !== "login") expect(m.ui.getTitle()).toBe(SCREENS[c.screen].title);
         const before = elsewhere(m, c.frame);
         held.resolve(document);
         await m.settle();

@@ -4,7 +4,6 @@ import { addDays, pad2, today, toYmd, type Day } from "../shell/base/calendar";
 import type { AppContext } from "../shell/core/context";
 import { attachDatePicker } from "../ui/datepicker";
 import { clear, setVisible } from "../shell/base/dom";
-import { TITLES } from "../shell/base/titles";
 import type { ScreenHandle } from "../shell/core/shell";
 import { readFigures } from "./figures";
 import { buildCard, buildRevenueView, dayLabel, type RevenueView } from "./view";
@@ -55,8 +54,6 @@ export function createRevenueScreen(ctx: AppContext): RevenueScreen {
 
   const init = (): void => {
     ctx.shell.header.setMenuButtonVisible(true);
-    ctx.ui.showCalendarNavigation();
-    ctx.ui.setTitle(TITLES.revenue);
     ctx.data.currentYear = 0;
     ctx.data.currentMonth = 0;
     ctx.data.currentDay = 0;

@@ -1,7 +1,7 @@
 // The audit trail of patient-data reads: who, when, which operation, how many patients were answered and,
 // as the keyed hash of the register number, which. Never the search word, the filters or a value of the answer.
 // The table is append-only (its triggers refuse a change, and a removal before the reads are two years old).
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { PATIENT_HASH_FUNCTION } from "../db/resident-hash.js";
 
 /** How long a read is kept: two years, then the start of the server removes it. */

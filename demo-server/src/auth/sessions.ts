@@ -1,7 +1,7 @@
 // Sessions: a 256-bit random key goes to the client; only its SHA-256 is stored. A session ends 12 hours
 // after the login, or earlier after a spell without requests (the idle limit).
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 export const SESSION_IDLE_MS = 30 * 60 * 1000;

@@ -1,16 +1,15 @@
-// The demo database: one SQLite file in the data folder, brought up to date by the migrations and seeded
-// once, when they first create it.
+// The demo database: one SQLite file in the data folder, brought up to date by the migrations and handed
+// to the caller's seeding once, when they first create it (demo-database.ts seeds the demo data).
 import Database from "better-sqlite3";
 import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { MIGRATIONS, type Migration } from "./migrations/index.js";
-import { seedDatabase } from "../seed/index.js";
-import { hashPassword } from "../auth/password.js";
-import { DEFAULT_DEMO_PASSWORD } from "../seed/accounts.js";
 import { loadOrCreateResidentKey, registerResidentHash } from "./resident-hash.js";
 import { createPrivately, privateFiles, privateFolder } from "./private-files.js";
 
-export type Db = Database.Database;
+import type { Db } from "./types.js";
+
+export type { Db };
 
 export const DB_FILE = "velmora-demo.sqlite";
 
@@ -18,10 +17,8 @@ export interface OpenOptions {
   dataDir: string;
   /** Delete the database first, so that every migration and its seed run afresh. */
   reset?: boolean;
-  /** The password of the demo accounts, used only while seeding. */
-  demoPassword?: string;
-  /** Years of incident reports to seed (default 90 days); only a new database is seeded. */
-  years?: number;
+  /** Fills a database the migrations have just created, in their transaction. */
+  seed?: (db: Db, now: number) => void;
   now?: number;
   /**
    * FULL (the default): every commit is synced to disk before it is acknowledged, so a power loss keeps every
@@ -53,7 +50,7 @@ export function openDatabase(options: OpenOptions): Db {
     const now = options.now ?? Date.now();
     db.transaction(() => {
       const created = migrate(db, MIGRATIONS, now);
-      if (created) seedDatabase(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, hashPassword, now, years: options.years });
+      if (created) options.seed?.(db, now);
     })();
   } catch (error) {
     db.close();

@@ -34,7 +34,7 @@ describe("migrations", () => {
 
   it.each(readdirSync(FOLDER).filter((f) => /^\d{3}-.*\.ts$/.test(f)))("%s holds schema only and imports no code", (file) => {
     const source = readFileSync(join(FOLDER, file), "utf8");
-    expect(source.match(/^import .*$/gm) ?? []).toEqual(['import type { Migration } from "./index.js";']);
+    expect(source.match(/^import .*$/gm) ?? []).toEqual(['import type { Migration } from "./migration.js";']);
   });
 });
 

@@ -5,12 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DETAIL_QUERY, LIST_QUERY, listFilter } from "../operations/incidents.js";
-import { openDatabase, type Db } from "./database.js";
+import { openDemoDatabase, type Db } from "../demo-database.js";
 
 const dataDir = mkdtempSync(join(tmpdir(), "velmora-plans-"));
 let db: Db;
 beforeAll(() => {
-  db = openDatabase({ dataDir, now: new Date(2016, 2, 3, 15, 0).getTime() });
+  db = openDemoDatabase({ dataDir, now: new Date(2016, 2, 3, 15, 0).getTime() });
 });
 afterAll(() => {
   db.close();

@@ -4,7 +4,7 @@
 import { createHmac, randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Db } from "./database.js";
+import type { Db } from "./types.js";
 
 export const RESIDENT_KEY_FILE = "resident-key";
 const KEY_BYTES = 32;

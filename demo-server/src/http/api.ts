@@ -1,5 +1,5 @@
 // One API request: route, decode, check the members, check the session, run the handler, wrap the answer.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { findSession } from "../auth/sessions.js";
 import { recordRead } from "../audit/read-audit.js";
 import { applyForm, decodeParams, parseEnvelope, type DecodedParams } from "../protocol/envelope.js";

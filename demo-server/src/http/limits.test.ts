@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { openDatabase, type Db } from "../db/database.js";
+import { openDemoDatabase, type Db } from "../demo-database.js";
 import { buildOperationTable } from "../operations/index.js";
 import type { OperationRow } from "../operations/types.js";
 import { COMMAND, LOGIN, call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
@@ -68,7 +68,7 @@ describe("bounds in the dispatch layer", () => {
   const send = (record: Record<string, unknown>) =>
     handleApi(deps(), COMMAND, JSON.stringify({ root: [{ commandId: "Probe.newOperation", ...record }] }), { address: "127.0.0.1" });
   beforeAll(() => {
-    db = openDatabase({ dataDir });
+    db = openDemoDatabase({ dataDir });
   });
   afterAll(() => {
     db.close();

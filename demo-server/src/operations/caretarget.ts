@@ -1,6 +1,6 @@
 // The care-target look-ups: their filter lists (wards, the user's departments, doctors by mode and group)
 // and the two searches. Every row needs the care-target privilege; every value from the request is bound.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { GRADE } from "../seed/care-targets.js";
 import { selected, text } from "./answers.js";
 import type { AnswerDocument, OperationRow, SessionUser } from "./types.js";

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openDatabase } from "../db/database.js";
+import { openDemoDatabase } from "../demo-database.js";
 import { NURSING_STAFF } from "../seed/directory-seed.js";
 import { COMMAND, call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
 import { SESSION_ENDED_MESSAGE } from "./answers.js";
@@ -118,7 +118,7 @@ describe("the seeded directory", () => {
   const seeded = () => {
     const dataDir = mkdtempSync(join(tmpdir(), "velmora-directory-"));
     dirs.push(dataDir);
-    const db = openDatabase({ dataDir, demoPassword: PASSWORD, now: 0 });
+    const db = openDemoDatabase({ dataDir, demoPassword: PASSWORD, now: 0 });
     const rows = db.prepare("SELECT user_id, name, dept_cd, office_tel, mobile_tel FROM staff ORDER BY user_id").all() as Entry[];
     db.close();
     return rows;

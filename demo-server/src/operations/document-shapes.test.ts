@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { openDatabase } from "../db/database.js";
+import { openDemoDatabase } from "../demo-database.js";
 import { PRESSURE_ULCER } from "../seed/incident-codes.js";
 import { GENERAL_CONTENT_SHAPE, parseInShape, REPORT_SHAPE, STATUS_SHAPE, ULCER_CONTENT_SHAPE, type Shape } from "./document-shapes.js";
 
@@ -32,7 +32,7 @@ describe("a document's shape", () => {
 
   it("holds every seeded particulars, status text and improvement report", () => {
     const dataDir = mkdtempSync(join(tmpdir(), "velmora-shapes-"));
-    const db = openDatabase({ dataDir, now: Date.UTC(2016, 2, 3, 6, 0) });
+    const db = openDemoDatabase({ dataDir, now: Date.UTC(2016, 2, 3, 6, 0) });
     try {
       const incidents = db.prepare<[], { reptflag: string; specfact: string; reptinfo: string }>("SELECT reptflag, specfact, reptinfo FROM incidents").all();
       const misfits = incidents.filter(

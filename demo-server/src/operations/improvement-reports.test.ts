@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openDatabase, type Db } from "../db/database.js";
+import { openDemoDatabase, type Db } from "../demo-database.js";
 import { call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
 import { SESSION_ENDED_MESSAGE } from "./answers.js";
 import { XMLSerializer, type Document } from "@xmldom/xmldom";
@@ -22,7 +22,7 @@ let db: Db;
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW, demoPassword: PASSWORD, encrypt: { passphrase: PASSPHRASE } });
   session = await login(server.url, "20001", PASSWORD);
-  db = openDatabase({ dataDir: server.dataDir, now: NOW });
+  db = openDemoDatabase({ dataDir: server.dataDir, now: NOW });
 });
 afterAll(async () => {
   db.close();

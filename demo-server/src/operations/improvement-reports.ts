@@ -3,7 +3,7 @@
 // not drop an entry or change an entry's date or writer. A new entry is dated by the server's clock. The
 // document is stored only in its shape (document-shapes.ts). Every saved version is kept in the history.
 import type { Document, Element } from "@xmldom/xmldom";
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { text } from "./answers.js";
 import { childElement, childText, ENTRY_WRITER, parseInShape, REPORT_SHAPE } from "./document-shapes.js";
 import { INCIDENT_SERVICE } from "./incidents.js";

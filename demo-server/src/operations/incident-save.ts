@@ -6,7 +6,7 @@
 // reporter's choice of disclosure, and records the session user and the server's clock as the last change.
 // Each XML text is stored only in its one shape (document-shapes.ts).
 import type { Document } from "@xmldom/xmldom";
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { PRESSURE_ULCER } from "../seed/incident-codes.js";
 import { text } from "./answers.js";
 import { childText, GENERAL_CONTENT_SHAPE, parseInShape, STATUS_SHAPE, ULCER_CONTENT_SHAPE, type Shape } from "./document-shapes.js";

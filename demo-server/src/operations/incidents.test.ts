@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openDatabase } from "../db/database.js";
+import { openDemoDatabase } from "../demo-database.js";
 import { SEEDED_INCIDENTS } from "../seed/incidents-seed.js";
 import { COMMAND, call, login, startTestServer, type Session, type TestServer } from "../testing/client.js";
 import { CODE_LIST_SERVICE, COMBO_COMMAND } from "./codes.js";
@@ -159,7 +159,7 @@ describe("the incident record", () => {
 
   it("seeds only well-formed texts in their element order", () => {
     const dataDir = mkdtempSync(join(tmpdir(), "velmora-incidents-"));
-    const db = openDatabase({ dataDir, now: NOW });
+    const db = openDemoDatabase({ dataDir, now: NOW });
     try {
       const rows = db.prepare<[], { reptflag: string; specfact: string; reptinfo: string }>("SELECT reptflag, specfact, reptinfo FROM incidents").all();
       for (const row of rows) {
@@ -181,7 +181,7 @@ describe("the incident record", () => {
   it("seeds the same reports for the same day", () => {
     const seeded = () => {
       const dataDir = mkdtempSync(join(tmpdir(), "velmora-incidents-"));
-      const db = openDatabase({ dataDir, now: NOW });
+      const db = openDemoDatabase({ dataDir, now: NOW });
       const rows = db.prepare("SELECT * FROM incidents ORDER BY acddt, reptflag, recid").all();
       db.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 // The shape of one operation row; index.ts gathers the rows of every area.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import type { SessionUser } from "../auth/sessions.js";
 import type { PlaintextForm, RequestRecord } from "../protocol/envelope.js";
 

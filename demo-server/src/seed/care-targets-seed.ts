@@ -1,6 +1,6 @@
 // The care-target look-ups: the wards, the doctors among the clinical staff, the departments each user
 // works for, the patients now in the wards and the consultations of the 60 days before seeding.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import type { Random } from "./random.js";
 import { DEPARTMENTS, WARDS, koreanName } from "./korean.js";
 import { GRADE, INPATIENT_SERVICES, INSURANCE, RECEIVING_DEPARTMENTS, REFERRING_DEPARTMENTS, roomOf } from "./care-targets.js";

@@ -1,6 +1,6 @@
 // The telephone directory: office and mobile numbers on every member of staff, and the rest of the
 // hospital's staff (no accounts). Nursing alone is large enough that one department search passes 500.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { DEPARTMENTS, koreanName, staffNumber, type Department } from "./korean.js";
 import { DEMO_ACCOUNTS } from "./accounts.js";
 import type { Random } from "./random.js";

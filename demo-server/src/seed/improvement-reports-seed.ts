@@ -1,6 +1,6 @@
 // Improvement activity reports: most incidents whose report asks for an improvement activity already hold
 // one to three entries: the ward's analysis, its follow-up, and the QI team's plan.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import type { Random } from "./random.js";
 import { writeReport, type ReportEntry } from "../operations/report-xml.js";
 import { analysisFor, FOLLOW_UPS, QI_PLANS, QI_REVIEWS } from "./improvement-report-texts.js";

@@ -1,6 +1,6 @@
 // Seeded reports name patients of the register, so that changing one takes its patient over from the
 // register as the form does.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import type { Random } from "./random.js";
 
 interface RegisterPatient {

@@ -1,7 +1,7 @@
 // Patient-safety incident reports: the code groups their screens use and a few hundred reports over the
 // 90 days before seeding (or as many years as asked, at the same rate), general and pressure-ulcer ones,
 // written by nursing staff and the demo account 20001.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import type { Random } from "./random.js";
 import { DEPARTMENTS, WARDS, koreanName } from "./korean.js";
 import { writeXml } from "../operations/incident-xml.js";

@@ -1,8 +1,9 @@
 // The demo data, seeded once into a database that the migrations have just created. Each step draws from
 // a generator of its own, so that one step's data never shifts another's; the streams keep the names they
 // had when the steps were first written, so that the same day seeds the same data.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { Random } from "./random.js";
+import type { SeedContext, SeedOptions } from "./seed-context.js";
 import { seedStaff } from "./staff-seed.js";
 import { seedDirectory } from "./directory-seed.js";
 import { seedIncidents } from "./incidents-seed.js";
@@ -11,20 +12,7 @@ import { seedPatientRegister } from "./patients-seed.js";
 import { seedCareTargets } from "./care-targets-seed.js";
 import { seedIncidentPatients } from "./incident-patients-seed.js";
 
-export interface SeedOptions {
-  /** The password for seeded accounts (DEMO_PASSWORD when seeding, default "demo1234"). */
-  demoPassword: string;
-  hashPassword(password: string): string;
-  /** Milliseconds at seeding time; seed dates are based on it. */
-  now: number;
-  /** Years of incident reports, at the rate of the default 90 days; for measuring at a hospital's volume. */
-  years?: number;
-}
-
-/** What a step may use: its own seeded generator besides the options. */
-export interface SeedContext extends SeedOptions {
-  random: Random;
-}
+export type { SeedContext, SeedOptions };
 
 const SEED_STEPS: readonly { stream: string; run(db: Db, seed: SeedContext): void }[] = [
   { stream: "velmora-demo/1", run: seedStaff },

@@ -1,6 +1,6 @@
 // The patient register that the patient sheet searches and takes patients over from; the resident
 // registration number goes in only through its keyed hash.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { RESIDENT_HASH_FUNCTION } from "../db/resident-hash.js";
 import type { Random } from "./random.js";
 import { seedPatients } from "./patients.js";

@@ -1,8 +1,8 @@
 // Departments and the three demo accounts.
-import type { Db } from "../db/database.js";
+import type { Db } from "../db/types.js";
 import { DEPARTMENTS } from "./korean.js";
 import { DEMO_ACCOUNTS } from "./accounts.js";
-import type { SeedContext } from "./index.js";
+import type { SeedContext } from "./seed-context.js";
 
 export function seedStaff(db: Db, seed: SeedContext): void {
   const department = db.prepare("INSERT INTO departments (dept_cd, dept_nm, kind) VALUES (?, ?, ?)");

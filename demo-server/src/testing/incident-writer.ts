@@ -1,10 +1,10 @@
 // Commits incident reports one transaction at a time, printing each key once it is committed, until killed.
 // For the durability test: node --import tsx incident-writer.ts DATA_DIR
-import { openDatabase } from "../db/database.js";
+import { openDemoDatabase } from "../demo-database.js";
 
 const dataDir = process.argv[2];
 if (!dataDir) throw new Error("usage: incident-writer.ts DATA_DIR");
-const db = openDatabase({ dataDir });
+const db = openDemoDatabase({ dataDir });
 const insert = db.prepare(
   `INSERT INTO incidents (acddt, reptflag, recid, acddate, acdtime, status, patname, specfact, reptinfo)
    VALUES (@acddt, '01', '20001', @acddate, '0930', '작성', '홍길동', @specfact, @reptinfo)`,

@@ -1,7 +1,6 @@
 /** The incident detail: one record field by field, its names filled in as their lists arrive. */
 import type { AppContext } from "../../shell/core/context";
 import { clear, displayText } from "../../shell/base/dom";
-import { TITLES } from "../../shell/base/titles";
 import { backToList } from "../../shell/screens/navigation";
 import { recordsOf, type AnswerDocument } from "../../shell/network/protocol";
 import type { ScreenHandle } from "../../shell/core/shell";
@@ -12,6 +11,7 @@ import type { IncidentKey } from "../xhr";
 import { requestIncidentDetail } from "../xhr";
 import { readXml, type XmlFields } from "../../ui/xml";
 import { readStatus } from "../status-text";
+import { IMPROVEMENT_REQUEST } from "../stored-record";
 
 interface RecordReader {
   text(member: string): string;
@@ -31,7 +31,7 @@ type NamedLine = { member: string; names: NameSource };
 /** The lines of the detail, in order; named lines start empty and are filled by their list. */
 const DETAIL_LINES: readonly DetailLine[] = [
   { label: "상태", value: (r) => r.text("status") },
-  { label: "개선활동의뢰", value: (r) => r.specfact("omreptyn") },
+  { label: "개선활동의뢰", value: (r) => r.specfact(IMPROVEMENT_REQUEST) },
   { label: "발생일시", number: true, value: (r) => `${r.text("acddate")} ${r.text("acdtime")}` },
   { label: "작성일시", number: true, value: (r) => `${r.reptinfo("recdate")} ${r.reptinfo("rectime")}` },
   { label: "사고종류", member: "reptflag", names: { codeflag: "3068" } },
@@ -90,8 +90,6 @@ export function createDetail(ctx: AppContext, links: DetailLinks) {
     ctx.shell.showFrames({ mainFrame: false, detailFrame: true, modifyFrame: false });
     ctx.shell.header.setBackButtonVisible(true);
     ctx.shell.header.setMenuButtonVisible(false);
-    ctx.ui.hideCalendarNavigation();
-    ctx.ui.setTitle(TITLES.incidentDetail);
     ctx.shell.header.setBackAction(() => backToList(ctx));
     // A fresh screen: the previous incident's rows and late answers are gone with the old one.
     current = build();

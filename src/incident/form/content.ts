@@ -3,7 +3,7 @@
  * table gives, with the few elements that follow a rule of their own beside it.
  */
 import { writeXml, type XmlElement, type XmlFields } from "../../ui/xml";
-import { FIELDS, type ContentRoot, type FieldDef, type FieldId } from "./fields";
+import { FIELDS, type ContentPlace, type ContentRoot, type FieldDef, type FieldId } from "./fields";
 import { PRESSURE_ULCER, unlockResultChoices } from "./rules";
 import type { FormView } from "./view";
 
@@ -36,19 +36,24 @@ const WRITE_RULES: Partial<Record<FieldId, (view: FormView) => string>> = {
   result01: (view) => (view.controls.result01.value() === "해당" ? "해당" : "미해당"),
 };
 
+type PlacedId = { [I in FieldId]: (typeof FIELDS)[I] extends { xml: ContentPlace } ? I : never }[FieldId];
+
+/** A field's element in the stored content, as the field table places it. */
+const stored = (x: XmlFields, id: PlacedId) => x(FIELDS[id].xml.element);
+
 /** The two assessment lines, read as one: both usable, and the score of a line with "유" kept while the other's is emptied. */
 function readAssessments(view: FormView, x: XmlFields): void {
   const c = view.controls;
   for (const control of [c.sajung1_ny, c.sajung1, c.sajung2_ny, c.sajung2]) control.unlock();
   c.sajung1.set("");
-  if (x("sajung1_ny") === "Y") {
+  if (stored(x, "sajung1_ny") === "Y") {
     c.sajung1_ny.set("Y");
-    c.sajung1.set(x("sajung1"));
+    c.sajung1.set(stored(x, "sajung1"));
     c.sajung2.set("");
   }
-  if (x("sajung2_ny") === "Y") {
+  if (stored(x, "sajung2_ny") === "Y") {
     c.sajung2_ny.set("Y");
-    c.sajung2.set(x("sajung2"));
+    c.sajung2.set(stored(x, "sajung2"));
     c.sajung1.set("");
   }
 }
@@ -61,7 +66,7 @@ const READ_RULES: Partial<Record<FieldId, ((view: FormView, x: XmlFields) => voi
   sajung2: "with the assessments",
   // The nine result choices become usable under "해당"; a stored choice is chosen even while they stay locked.
   result01: (view, x) => {
-    if (x("result") !== "해당") return;
+    if (stored(x, "result01") !== "해당") return;
     view.controls.result01.set("해당");
     unlockResultChoices(view);
   },
@@ -72,13 +77,16 @@ function placedIn(root: ContentRoot): Placed[] {
 }
 
 /** A field's text as its control stands: a box without a choice and an unticked box give the empty text. */
-function controlText(view: FormView, { id, def }: Placed): string {
+export function fieldText(view: FormView, id: FieldId): string {
+  const def: FieldDef = FIELDS[id];
   const control = view.controls[id];
   if (def.kind === "checkbox") return (control as { value(): boolean }).value() ? (def.value ?? "") : "";
   return (control as { value(): string | null }).value() ?? "";
 }
 
-function readControl(view: FormView, { id, def }: Placed, text: string): void {
+/** Puts a stored text into a field: a box selects its code (or remembers it until its list arrives), a check box is ticked by its value. */
+export function fillField(view: FormView, id: FieldId, text: string): void {
+  const def: FieldDef = FIELDS[id];
   const control = view.controls[id];
   if (def.kind === "select") (control as { select(code: string): void }).select(text);
   else if (def.kind === "checkbox") {
@@ -100,7 +108,7 @@ export function contentElements(root: ContentRoot): ContentElement[] {
   const fromFields = placedIn(root).map((field): ContentElement => {
     const { element, order } = field.def.xml;
     const rule = WRITE_RULES[field.id];
-    return { element, order, write: (view) => ({ name: element, text: rule ? rule(view) : controlText(view, field) }) };
+    return { element, order, write: (view) => ({ name: element, text: rule ? rule(view) : fieldText(view, field.id) }) };
   });
   const derived = DERIVED.filter((d) => d.root === root).map(({ element, order, write }): ContentElement => ({
     element,
@@ -126,6 +134,6 @@ export function readContent(view: FormView, root: ContentRoot, x: XmlFields): vo
     const rule = READ_RULES[field.id];
     if (rule === "with the assessments") continue;
     if (rule) rule(view, x);
-    else readControl(view, field, x(field.def.xml.element));
+    else fillField(view, field.id, x(field.def.xml.element));
   }
 }

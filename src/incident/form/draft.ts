@@ -4,7 +4,7 @@
  * brought back, marked by the notice line, when the same report is opened again. A draft whose save
  * went out without an answer coming back says so: that report may already be stored.
  */
-import { draftKeeper } from "../../drafts/keeper";
+import { draftKeeper } from "../../shell/drafts/keeper";
 import type { ScreenHandle } from "../../shell/core/shell";
 import { PATIENT_CONTROL_IDS } from "../patient/patient-block";
 import type { IncidentContext } from "../state";

@@ -5,6 +5,7 @@
  * places; nothing else describes a control.
  */
 import type { IconName } from "../../shell/base/icons";
+import { IMPROVEMENT_REQUEST } from "../stored-record";
 
 /** [value, text] of a fixed option. */
 export type OptionPair = readonly [value: string, text: string];
@@ -70,7 +71,7 @@ export const FIELDS = {
   // * 기본정보(보고자)
   userid: { kind: "text", label: "사번", locked: true, value: USERID_MASK },
   username: { kind: "text", label: "성명", locked: true, value: USERNAME_MASK },
-  recidopenyn: { kind: "checkbox", label: "실명공개", text: "실명공개" },
+  recidopenyn: { kind: "checkbox", label: "실명공개", text: "실명공개", value: "Y" },
   combo_division: { kind: "select", label: "근무부서", locked: true },
 
   // * 보고
@@ -191,7 +192,7 @@ export const FIELDS = {
       { id: "active04", text: "시설보완", value: "시설보완" },
     ],
   },
-  omreptyn: { kind: "checkbox", label: "개선활동보고서", text: "개선활동보고서", value: "의뢰", xml: { root: "ibgirok", element: "omreptyn", order: 0 } },
+  omreptyn: { kind: "checkbox", label: "개선활동보고서", text: "개선활동보고서", value: "의뢰", xml: { root: "ibgirok", element: IMPROVEMENT_REQUEST, order: 0 } },
 
   saveButton: { kind: "button", label: "저장", text: "저장" },
 } as const satisfies Record<string, FieldDef>;

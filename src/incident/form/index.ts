@@ -19,7 +19,11 @@ export function formOperations(ctx: IncidentContext): FormOperations {
   const current = (): OpenForm | null => (last && last.screen.isCurrent() ? last : null);
   return {
     ui: {
-      initSagobogoForm: () => void build(ctx.incident.fv_isModifyMode ? "modify" : "new"),
+      // Always a new report in the main frame: the mode is what opens the form, never what was shown before.
+      initSagobogoForm: () => {
+        ctx.incident.fv_isModifyMode = false;
+        build("new");
+      },
       loadModify: (acddt, reptflag, recid) => {
         const form = current();
         const key = { acddt, reptflag, recid };

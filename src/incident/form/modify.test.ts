@@ -83,6 +83,17 @@ describe("opening on 수정", () => {
       expect(m.ui.isMainFrame).toBe(true);
     }
   });
+
+  it("gives way to an empty new report in the main frame when the new-report command comes meanwhile", async () => {
+    const m = await modify();
+    m.ui.command("menu_3");
+    await m.settle();
+    expect(["mainFrame", "detailFrame", "modifyFrame"].map((id) => m.$(id).hidden)).toEqual([false, true, true]);
+    expect([m.ui.getTitle(), m.ui.isMainFrame, m.incident.fv_isModifyMode]).toEqual(["안전사고 보고", true, false]);
+    expect([m.$("backButton").hidden, m.$("menuButton").hidden, m.$("modifyFrame").childElementCount]).toEqual([true, false, 0]);
+    expect(m.$("mainFrame").contains(m.$("saveButton"))).toBe(true);
+    expect([value(m, "patient_patname"), locked(m, "reptflag"), m.$("btn_pop").hidden]).toEqual(["", false, false]);
+  });
 });
 
 describe("filling the form from the stored report", () => {

@@ -6,8 +6,9 @@ import { readStatus } from "../status-text";
 import { exactlyOne } from "../../ui/one-record";
 import type { IncidentContext } from "../state";
 import type { OpenForm } from "./screen";
-import type { StoredStatus } from "./record";
-import { contentRootOf, readContent } from "./content";
+import { DEPARTMENT_MEMBER, KIND_MEMBER, REGISTER_MEMBER, STORED_MEMBERS, type StoredStatus } from "./record";
+import { KEPT_STATUS } from "../status-text";
+import { contentRootOf, fillField, readContent } from "./content";
 import { keepFormDraft } from "./draft";
 import { showParticularsOf, showReporter } from "./rules";
 import { saveIncident } from "./save";
@@ -50,29 +51,20 @@ function fillForm(ctx: IncidentContext, form: OpenForm, record: AnswerDocument):
   const { view } = form;
   const c = view.controls;
 
-  ctx.data.loadPatientInfo(text("pid"));
+  ctx.data.loadPatientInfo(text(REGISTER_MEMBER));
+  for (const [id, member] of STORED_MEMBERS) fillField(view, id, text(member));
+  ctx.incident.fv_modify_deptcd = text(DEPARTMENT_MEMBER);
 
-  const disclosed = text("recidopenyn") === "Y";
+  // The reporter as stored: named when the report named them, and no longer changeable.
+  const disclosed = c.recidopenyn.value();
   showReporter(view, disclosed ? { userid: text("userid"), username: text("username") } : null);
-  c.recidopenyn.set(disclosed);
   c.recidopenyn.lock();
 
-  c.combo_division.select(text("deptcd"));
-  ctx.incident.fv_modify_deptcd = text("deptcd");
-
-  c.reptflag.select(text("reptflag"));
-  c.acdflag.select(text("acdflag"));
-  c.combo_1640.select(text("sagolvl"));
-  c.dateFrom.set(text("acddate"));
-  c.dateFrom04.set(text("acdtime"));
-  c.combo_1690.select(text("acdplcecd"));
-  c.acdplce.set(text("acdplce"));
-
-  showParticularsOf(view, text("reptflag"));
-  const root = contentRootOf(text("reptflag"));
+  showParticularsOf(view, text(KIND_MEMBER));
+  const root = contentRootOf(text(KIND_MEMBER));
   readContent(view, root, readXml(record["specfact"], root));
 
   const status = readStatus(record["reptinfo"]);
-  const stored: StoredStatus = { recdate: status("recdate"), rectime: status("rectime"), recid: status("recid") };
+  const stored = Object.fromEntries(KEPT_STATUS.map((name) => [name, status(name)])) as StoredStatus;
   form.bindSave(() => void saveIncident(ctx, form, { kind: "modify", stored }));
 }

@@ -1,13 +1,13 @@
 /** Opening a stored report for modification, from its detail. */
-import { TITLES } from "../../shell/base/titles";
+import { SCREENS } from "../../shell/base/screen-table";
+import { showHeaderOf } from "../../shell/screens/navigation";
 import type { IncidentContext } from "../state";
 import type { IncidentKey } from "../xhr";
 import type { FormMode, OpenForm } from "./screen";
 
 /** `key.acddt` is the record's acddate followed by its acdtime, nothing added. */
 export function openModify(ctx: IncidentContext, key: IncidentKey, build: (mode: FormMode) => OpenForm): void {
-  ctx.ui.setTitle(TITLES.modifyReport);
-  ctx.ui.hideCalendarNavigation();
+  showHeaderOf(ctx, SCREENS.modifyReport);
   ctx.shell.showFrames({ detailFrame: false, modifyFrame: true });
   ctx.incident.fv_isModifyMode = true;
   const form = build("modify");

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the exact XML texts of a save are what its serializer writes (see ui/xml.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DRAFT_UNANSWERED_TEXT } from "../../drafts/notice";
+import { DRAFT_UNANSWERED_TEXT } from "../../shell/drafts/notice";
 import { reply } from "../../testing/fake-server";
 import type { Mounted } from "../../testing/mount";
 import { wasSent } from "./values";

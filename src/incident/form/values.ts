@@ -1,5 +1,5 @@
 /** The form's values as data, read from its controls and written back, by the kinds of the field table. */
-import type { DraftValue } from "../../drafts/store";
+import type { DraftValue } from "../../shell/drafts/store";
 import { FIELDS, type FieldDef, type FieldId } from "./fields";
 import type { FormView } from "./view";
 

@@ -1,5 +1,5 @@
 /** Builds the report form from its field table and layout, and hands back one typed handle per control. */
-import { buildDraftNotice, type DraftNotice } from "../../drafts/notice";
+import { buildDraftNotice, type DraftNotice } from "../../shell/drafts/notice";
 import { el, option, setVisible } from "../../shell/base/dom";
 import { icon } from "../../shell/base/icons";
 import { checkboxControl, checkboxGroup, radioGroup, textControl, type ControlHandle } from "../../ui/controls";

@@ -1,6 +1,7 @@
 /** The incident list's result blocks: the heading and each summary's two rows. */
 import { displayText } from "../../shell/base/dom";
 import type { BlockLayout, HeadingCell } from "../../ui/result-blocks";
+import { IMPROVEMENT_REQUEST } from "../stored-record";
 
 export const SUMMARY_HEADING: readonly (readonly HeadingCell[])[] = [
   [
@@ -27,7 +28,7 @@ export function summaryLayout(names: SummaryNames): BlockLayout {
       [
         { source: { runningNumber: true }, rowspan: 2, className: "num", number: true },
         { source: { member: "qiseqno" }, rowspan: 2, number: true },
-        { source: { member: "omreptyn" } },
+        { source: { member: IMPROVEMENT_REQUEST } },
         { source: { member: "acddt" }, number: true },
         { source: { text: (r) => names.reptflag(displayText(r["reptflag"])) } },
         { source: { member: "pid" }, number: true },

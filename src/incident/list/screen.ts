@@ -4,7 +4,6 @@ import { Common } from "../../shell/base/common";
 import type { AppContext } from "../../shell/core/context";
 import { attachDatePicker } from "../../ui/datepicker";
 import { displayText } from "../../shell/base/dom";
-import { TITLES } from "../../shell/base/titles";
 import { buildResultBlocks } from "../../ui/result-blocks";
 import { showResults } from "../../ui/show-results";
 import { fillCodeBox } from "../codes";
@@ -14,8 +13,6 @@ import { requestIncidentList, type ListFilters } from "../xhr";
 
 export function initSagobogoList(ctx: AppContext): void {
   ctx.shell.header.setMenuButtonVisible(true);
-  ctx.ui.hideCalendarNavigation();
-  ctx.ui.setTitle(TITLES.incidentList);
   const screen = ctx.shell.newScreen("mainFrame");
   const view = buildListView(screen.root);
 

@@ -2,7 +2,7 @@
  * The improvement report's draft: the texts typed at every position of the report that differ from what
  * is stored there (blanks, at the new-entry position), and the position typed at last.
  */
-import type { DraftValue } from "../../drafts/store";
+import type { DraftValue } from "../../shell/drafts/store";
 import { ENTRY_TEXTS, type EntryTexts } from "./document";
 
 /** A position in the report: an entry's index, or the new entry. */

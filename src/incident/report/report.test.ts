@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onPhoneBack } from "../../shell/screens/navigation";
 import type { AnswerDocument } from "../../shell/network/protocol";
-import { DRAFT_UNANSWERED_TEXT } from "../../drafts/notice";
+import { DRAFT_UNANSWERED_TEXT } from "../../shell/drafts/notice";
 import { deferred, reply, type FakeReply } from "../../testing/fake-server";
 import { mountLoggedIn, type Mounted } from "../../testing/mount";
 

@@ -3,12 +3,11 @@
  * position; 저장 adds an entry there or changes the entry shown. What is typed is kept as a draft
  * until it is saved or discarded, and brought back, marked as such, when the report is opened again.
  */
-import { draftKeeper, type DraftKeeper } from "../../drafts/keeper";
+import { draftKeeper, type DraftKeeper } from "../../shell/drafts/keeper";
 import { today, toYmd } from "../../shell/base/calendar";
 import type { IncidentContext } from "../state";
 import { exactlyOne } from "../../ui/one-record";
 import { displayText, setVisible } from "../../shell/base/dom";
-import { TITLES } from "../../shell/base/titles";
 import { backToDetail } from "../../shell/screens/navigation";
 import { recordsOf, resultInfoOf, type AnswerDocument } from "../../shell/network/protocol";
 import type { ScreenHandle } from "../../shell/core/shell";
@@ -51,7 +50,6 @@ export function createReport(ctx: IncidentContext) {
     ctx.shell.showFrames({ detailFrame: false, reportFrame: true, modifyFrame: false });
     ctx.shell.header.setBackButtonVisible(true);
     ctx.shell.header.setMenuButtonVisible(false);
-    ctx.ui.setTitle(TITLES.improvementReport);
     ctx.shell.header.setBackAction(() => backToDetail(ctx));
 
     // A fresh screen: blank, both paging buttons hidden, not loaded; late answers of an earlier one go stale.

@@ -1,5 +1,5 @@
 /** Builds the improvement report: three sections of labelled text areas and the 이전/저장/다음 line. */
-import { buildDraftNotice, type DraftNotice } from "../../drafts/notice";
+import { buildDraftNotice, type DraftNotice } from "../../shell/drafts/notice";
 import { el } from "../../shell/base/dom";
 import { textControl, type ControlHandle } from "../../ui/controls";
 import { growWithContent } from "../../ui/grow";

@@ -3,7 +3,7 @@
  * being sealed. A save seals its draft between the confirm and the request, so without the last
  * the mark would go out for a moment in the middle of one tap.
  */
-import type { Drafts } from "../../drafts/store";
+import type { Drafts } from "../drafts/store";
 
 export type ActivitySource = "requests" | "waitingForScreens" | "keepingDrafts";
 

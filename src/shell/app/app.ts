@@ -1,6 +1,6 @@
 /** Builds the whole app from what main.ts (or a test) hands in. */
-import { flushWaitingDrafts } from "../../drafts/keeper";
-import { createDrafts } from "../../drafts/store";
+import { flushWaitingDrafts } from "../drafts/keeper";
+import { createDrafts } from "../drafts/store";
 import { assertDistinct, joinParts } from "../core/compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
 import { loginOperations } from "../screens/login";
@@ -14,6 +14,7 @@ import { forwardScreens, type ScreenSources } from "./screen-loader";
 import { Session } from "../core/session";
 import type { Settings } from "../network/settings";
 import { createRoutes } from "../core/routes";
+import { COMMAND_SCREENS, SCREENS, type MenuEntryId } from "../base/screen-table";
 import { buildShell, type Shell } from "../core/shell";
 import { createStartup, type App } from "./startup";
 import { activityTally } from "./activity";
@@ -92,7 +93,7 @@ export function createApp(options: AppOptions): CreatedApp {
     routes: createRoutes(),
     launcher: createLauncher({
       run: (id) => openLaunched(ctx, id),
-      offered: (id) => id === "menu_2" || id === "menu_3" || shell.menu.isEntryVisible(id),
+      offered: (id) => SCREENS[COMMAND_SCREENS[id]].menu === null || shell.menu.isEntryVisible(id as MenuEntryId),
       opened: session.openedLinks,
     }),
   };
@@ -107,8 +108,9 @@ export function createApp(options: AppOptions): CreatedApp {
   const parts = [shellOperations(ctx, shell, inTurn), loginOperations(ctx, assets), screenParts] as const;
   assertDistinct(parts);
   // Joined with their accessors: the screens' values are read and set through their groups.
-  const ui = joinParts<UIManager>(parts.map((part) => part.ui));
-  const data = joinParts<DataManager>(parts.map((part) => part.data));
+  // Typed as the sum of the parts: a member of UIManager or DataManager that no part gives is a type error here.
+  const ui: UIManager = joinParts([parts[0].ui, parts[1].ui, parts[2].ui]);
+  const data: DataManager = joinParts([parts[0].data, parts[1].data, parts[2].data]);
 
   shell.menu.onEntry((id) => ui.command(id));
   // A phone hides the page before it ends the app: what was typed a moment ago is kept first.

@@ -42,7 +42,7 @@ function importing() {
 
 /** `inner`: what an operation calls in turn, through the forwarders. */
 function setUp(inner: Record<string, (screens: ScreenForwarders) => void> = {}) {
-  const { ctx, platform } = mountApp();
+  const { ctx, platform, ui } = mountApp();
   const calls: unknown[][] = [];
   const fetches: ScreenGroup[] = [];
   const waiting: number[] = [];
@@ -68,6 +68,8 @@ function setUp(inner: Record<string, (screens: ScreenForwarders) => void> = {}) 
     screens,
     calls,
     platform,
+    /** The header's title and whether the calendar button shows. */
+    header: () => [ui.getTitle(), !ctx.shell.header.gotoButton.hidden],
     routes: ctx.routes,
     waiting,
     fetches,
@@ -112,6 +114,24 @@ describe("screens fetched by group on first use", () => {
     t.arrive("incidentForm");
     await t.settle();
     expect(t.calls.map(([name]) => name)).toEqual(["initSagobogoForm", "initSuikilbo", "openModify"]);
+  });
+
+  it("set a screen's header from its row as the screen is built: the screen in front keeps its own while the group is fetched", async () => {
+    const t = setUp();
+    const before = t.header();
+    t.screens.ui.initSuikilbo();
+    expect(t.header()).toEqual(before);
+    t.arrive("revenue");
+    await t.settle();
+    expect(t.header()).toEqual(["수익 일보", true]);
+    t.screens.ui.initSagobogoList();
+    t.screens.ui.initUserList();
+    t.arrive("incident");
+    await t.settle();
+    expect(t.header()).toEqual(["사건사고 관리", false]);
+    t.arrive("directory");
+    await t.settle();
+    expect(t.header()).toEqual(["전화번호부", false]);
   });
 
   it("run a command in turn: at once when nothing waits, else after the screen operations called before it", async () => {

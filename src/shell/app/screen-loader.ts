@@ -6,7 +6,9 @@
  * when its group is loaded and, before then, as soon as it has arrived, in the order of the calls.
  */
 import { ALERTS } from "../base/alerts";
+import { groupNames, SCREENS, SCREEN_NAMES, type Group, type GroupData, type GroupLinks, type GroupLookups, type GroupNames, type GroupUi, type GroupValues, type ScreenRow } from "../base/screen-table";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
+import { showHeaderOf } from "../screens/navigation";
 
 type Key = { acddt: string; reptflag: string; recid: string };
 
@@ -15,35 +17,6 @@ export interface ScreenLinks {
   /** The detail's 수정: the report form in its modification mode, filled from the stored report. */
   openModify: (key: Key) => void;
 }
-
-interface GroupNames {
-  ui: readonly (keyof UIManager)[];
-  data: readonly (keyof DataManager)[];
-  /** Values of DataManager the group owns; read and set through it once it is there. */
-  values: readonly (keyof typeof VALUES_BEFORE)[];
-  /** Look-ups of DataManager that answer at once: empty before the group is there. */
-  lookups: readonly (keyof typeof LOOKUPS_BEFORE)[];
-  links: readonly (keyof ScreenLinks)[];
-}
-
-/**
- * Each group's operations, named here so that the shell can forward them before the group is loaded.
- * The incident form is a group apart from the list and the detail: they are read far more often than a
- * report is written, and the form with its patient sheet is the heaviest code of all.
- */
-export const SCREEN_GROUPS = {
-  revenue: { ui: ["initSuikilbo"], data: ["loadSuikilbo"], values: ["currentYear", "currentMonth", "currentDay"], lookups: [], links: [] },
-  incident: {
-    ui: ["initSagobogoList", "goDetail", "loadDetail", "loadReport", "saveReport"],
-    data: [],
-    values: ["reptflagArray", "acdflagArray"],
-    lookups: ["getReptflagName", "getAcdflagName"],
-    links: [],
-  },
-  incidentForm: { ui: ["initSagobogoForm", "loadModify"], data: ["loadPatientInfo"], values: ["isPatientSelected"], lookups: [], links: ["openModify"] },
-  directory: { ui: ["initUserList"], data: [], values: [], lookups: [], links: [] },
-  careTargets: { ui: ["initJinRyoDeasangJa03List", "initJinRyoDeasangJa04List"], data: [], values: [], lookups: [], links: [] },
-} as const satisfies Record<string, GroupNames>;
 
 /**
  * What each value reads before its group has arrived: no day of the revenue report shown yet, no
@@ -63,12 +36,35 @@ const LOOKUPS_BEFORE = {
   getAcdflagName: "",
 } as const satisfies { [K in keyof DataManager]?: DataManager[K] extends (...args: never[]) => infer R ? R : never };
 
-type Groups = typeof SCREEN_GROUPS;
-export type ScreenGroup = keyof Groups;
+export type ScreenGroup = Group;
 type Value = keyof typeof VALUES_BEFORE;
-type UiOf<G extends ScreenGroup> = Groups[G]["ui"][number];
-type DataOf<G extends ScreenGroup> = Groups[G]["data"][number] | Groups[G]["values"][number] | Groups[G]["lookups"][number];
-type LinksOf<G extends ScreenGroup> = Groups[G]["links"][number];
+type Lookup = keyof typeof LOOKUPS_BEFORE;
+
+type UiOf<G extends ScreenGroup> = Extract<GroupUi<G>, keyof UIManager>;
+type DataOf<G extends ScreenGroup> = Extract<GroupData<G> | GroupValues<G> | GroupLookups<G>, keyof DataManager>;
+type LinksOf<G extends ScreenGroup> = Extract<GroupLinks<G>, keyof ScreenLinks>;
+
+/**
+ * The names of the screen table that UIManager, DataManager or the links lack (misspelt, or not added
+ * to the interface), and the values without a reading before their group arrives.
+ */
+type Unknown = {
+  [G in ScreenGroup]:
+    | Exclude<GroupUi<G>, keyof UIManager>
+    | Exclude<GroupData<G>, keyof DataManager>
+    | Exclude<GroupValues<G>, Value>
+    | Exclude<GroupLookups<G>, Lookup>
+    | Exclude<GroupLinks<G>, keyof ScreenLinks>;
+}[ScreenGroup];
+/** A type error here names each such name. */
+export const UNKNOWN_NAMES_IN_THE_SCREEN_TABLE: [Unknown] extends [never] ? "none" : Unknown = "none";
+
+/**
+ * Each group's operations, from the screen table, so that the shell can forward them before the
+ * group is loaded. The incident form is a group apart from the list and the detail: they are read
+ * far more often than a report is written, and the form with its patient sheet is the heaviest code of all.
+ */
+export const SCREEN_GROUPS = groupNames();
 
 /** What a group's module builds: its part of UIManager and DataManager, and the links it gives. */
 export type GroupParts<G extends ScreenGroup> = ModuleOperations<UiOf<G>, DataOf<G>> &
@@ -100,6 +96,12 @@ export interface ScreenForwarders extends ModuleOperations<ScreenUi, ScreenData>
 type Operation = (...args: never[]) => void;
 
 const GROUP_NAMES = Object.keys(SCREEN_GROUPS) as ScreenGroup[];
+
+/** The row of the screen each operation builds, whose header its forwarder sets. */
+const BUILT_BY = new Map<string, ScreenRow>(SCREEN_NAMES.flatMap((name) => {
+  const row: ScreenRow = SCREENS[name];
+  return row.operation === null ? [] : [[row.operation, row]];
+}));
 
 /**
  * `onWaiting` is told how many operations wait for their group whenever that changes: they are work
@@ -206,13 +208,25 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
   const data: Record<string, unknown> = {};
   for (const group of GROUP_NAMES) {
     const names: GroupNames = SCREEN_GROUPS[group];
-    const forward = (target: Record<string, unknown>, names: readonly string[], partOf: (p: AnyParts) => Record<string, unknown>) => {
-      for (const name of names) target[name] = (...args: never[]) => run(group, (p) => (partOf(p)[name] as Operation)(...args));
+    const forward = (target: Record<string, unknown>, names: readonly string[], partOf: (p: AnyParts) => Record<string, unknown>, before: (name: string) => void = () => {}) => {
+      for (const name of names) {
+        target[name] = (...args: never[]) =>
+          run(group, (p) => {
+            before(name);
+            (partOf(p)[name] as Operation)(...args);
+          });
+      }
     };
-    forward(ui, names.ui, (p) => p.ui);
+    // A screen's operation sets its header from its row as the screen is built, so that the header
+    // shown while a group is fetched stays the one of the screen still in front.
+    const header = (name: string) => {
+      const row = BUILT_BY.get(name);
+      if (row) showHeaderOf(ctx, row);
+    };
+    forward(ui, names.ui, (p) => p.ui, header);
     forward(data, names.data, (p) => p.data);
     forward(links as unknown as Record<string, unknown>, names.links, (p) => p.links!);
-    for (const name of names.values) {
+    for (const name of names.values as readonly Value[]) {
       Object.defineProperty(data, name, {
         enumerable: true,
         get: () => {
@@ -226,7 +240,7 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
         },
       });
     }
-    for (const name of names.lookups) {
+    for (const name of names.lookups as readonly Lookup[]) {
       data[name] = (code: string) => {
         const held = parts.get(group);
         return held ? (held.data[name] as (code: string) => string)(code) : LOOKUPS_BEFORE[name];

@@ -1,5 +1,5 @@
 /** What every screen module is handed: the app-wide objects and the services built in main. */
-import type { Drafts } from "../../drafts/store";
+import type { Drafts } from "../drafts/store";
 import type { OperationName } from "../network/operations";
 import type { RequestRecord, Send } from "../network/protocol";
 import type { Platform } from "../platform/platform";
@@ -7,7 +7,9 @@ import type { RouteEvents } from "./routes";
 import type { Session } from "./session";
 import type { Shell } from "./shell";
 
-export type MenuCommand = "menu_1" | "menu_2" | "menu_3" | "menu_4" | "menu_5" | "menu_6" | "menu_7";
+import type { MenuCommand } from "../base/screen-table";
+
+export type { MenuCommand };
 
 /** The screen controller: one operation per screen, plus the header operations. */
 export interface UIManager {

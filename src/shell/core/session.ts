@@ -3,7 +3,7 @@
  * touches device storage; screens read the session's values synchronously.
  */
 import { Common } from "../base/common";
-import { isDraftEntry } from "../../drafts/names";
+import { isDraftEntry } from "../drafts/names";
 import type { Platform } from "../platform/platform";
 
 /** Where the launcher keeps the tokens of the links already opened, through a reload, a restore and a logout. */

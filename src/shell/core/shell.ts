@@ -3,19 +3,11 @@ import { el, clear, setVisible } from "../base/dom";
 import { keepFrameScroll } from "./frame-scroll";
 import { icon } from "../base/icons";
 import { watchSidewaysScroll } from "./scroll-hint";
-import { TITLES } from "../base/titles";
+import type { FrameName } from "../base/frames";
+import { FRAMES } from "../base/frames";
+import { MENU_ENTRIES, type MenuEntryId } from "../base/screen-table";
 
-export const FRAMES = ["mainFrame", "detailFrame", "reportFrame", "modifyFrame"] as const;
-export type FrameName = (typeof FRAMES)[number];
-
-export const MENU_ENTRIES = [
-  { id: "menu_1", text: TITLES.revenueMenu, visibleAtStart: true },
-  { id: "menu_5", text: TITLES.directory, visibleAtStart: true },
-  { id: "menu_6", text: TITLES.inpatientTargets, visibleAtStart: false },
-  { id: "menu_7", text: TITLES.referralTargets, visibleAtStart: false },
-  { id: "menu_4", text: "로그아웃", visibleAtStart: true },
-] as const;
-export type MenuEntryId = (typeof MENU_ENTRIES)[number]["id"];
+export { FRAMES, type FrameName } from "../base/frames";
 
 /**
  * A screen built into a frame. It stays current while hidden under another screen, and goes stale
@@ -150,7 +142,8 @@ export function buildShell(root: HTMLElement, assets: { banner: string }): Shell
       entryHandler = handler;
     },
   };
-  for (const entry of MENU_ENTRIES) menu.setEntryVisible(entry.id, entry.visibleAtStart);
+  // The privileged entries wait for a login that shows them.
+  for (const entry of MENU_ENTRIES) menu.setEntryVisible(entry.id, entry.seenBy !== "privileged");
   menuButton.addEventListener("click", () => (menu.isOpen() ? menu.close() : menu.open()));
   scrim.addEventListener("click", () => menu.close());
   sideMenu.addEventListener("keydown", (event) => {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { logInOnScreen, startIncidentUser } from "../../testing/login-fixtures";
 import { mountApp, type Mounted } from "../../testing/mount";
+import { MENU_ENTRIES, SCREENS } from "../base/screen-table";
 import { launchCommandOf } from "./launcher";
+
+/** A command id past every one the screen table and the menu know. */
+const UNKNOWN = `menu_${1 + Math.max(...[...Object.values(SCREENS).map((row) => row.command), ...MENU_ENTRIES.map((entry) => entry.id)].map((id) => Number(id?.slice(5) ?? 0)))}`;
 
 describe("the command an outside address names", () => {
   it.each([
@@ -11,7 +15,7 @@ describe("the command an outside address names", () => {
     ["#menu_3", "menu_3"],
     ["velmora://menu_5", "menu_5"],
     ["velmora://menu_4", null],
-    ["velmora://menu_8", null],
+    [`velmora://${UNKNOWN}`, null],
     ["#menu_3x", null],
     ["velmora://menu_3?x=1", null],
     ["velmora://menu_3?launch=6B1D0F3E-7A2C-4E55-9C1B-0D9A8E7F6A21", "menu_3"],

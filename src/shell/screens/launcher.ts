@@ -5,14 +5,14 @@
  * waits for it, the latest one only. Unknown ids, the logout and the entries the menu hides are ignored,
  * and so is a phone's link that has run before (handed over again after a reload or a restored activity).
  */
-import type { AppContext, Launcher, MenuCommand } from "../core/context";
+import type { AppContext, Launcher } from "../core/context";
 import type { OpenedLinks } from "../core/session";
+import { LAUNCH_COMMANDS, type LaunchCommand } from "../base/screen-table";
 import { DEEP_LINK_SCHEME } from "../base/deep-link";
 import { backToList } from "./navigation";
 import { closeActiveDatePicker } from "../base/open-picker";
 
-const SCREEN_COMMANDS = ["menu_1", "menu_2", "menu_3", "menu_5", "menu_6", "menu_7"] as const satisfies readonly MenuCommand[];
-export type LaunchCommand = (typeof SCREEN_COMMANDS)[number];
+export type { LaunchCommand };
 
 /** What an outside address asks for: the command, and the phone's token of this one opening of the link. */
 export interface LaunchRequest {
@@ -30,7 +30,7 @@ export function launchRequestOf(address: string): LaunchRequest | null {
   if (prefix === undefined) return null;
   const [path = "", query] = text.slice(prefix.length).split("?", 2);
   const id = path.toLowerCase().replace(/\/$/, "");
-  const command = SCREEN_COMMANDS.find((c) => c === id);
+  const command = LAUNCH_COMMANDS.find((c) => c === id);
   if (command === undefined) return null;
   if (query === undefined) return { command, token: null };
   const params = new URLSearchParams(query);
@@ -71,7 +71,7 @@ function openedLinkMemory(store: OpenedLinks) {
 
 export interface LauncherDeps {
   run(id: LaunchCommand): void;
-  /** Whether the side menu offers the command to this user now (menu_2 and menu_3 have no entry and always may run). */
+  /** Whether the side menu offers the command to this user now (a command without an entry always may run). */
   offered(id: LaunchCommand): boolean;
   opened: OpenedLinks;
 }

@@ -1,4 +1,5 @@
 /** The login screen, the login answer and the target-user check. */
+import { entriesSeenBy } from "../base/screen-table";
 import { Common } from "../base/common";
 import { TITLES } from "../base/titles";
 import { ALERTS } from "../base/alerts";
@@ -125,8 +126,7 @@ async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: A
   if (kept === "this run only") await ctx.platform.alert(ALERTS.loginNotRemembered);
   ctx.data.loadSuIcIlboTargetUser();
   const privileged = record["has_privilege"] === "1";
-  ctx.shell.menu.setEntryVisible("menu_6", privileged);
-  ctx.shell.menu.setEntryVisible("menu_7", privileged);
+  for (const id of entriesSeenBy("privileged")) ctx.shell.menu.setEntryVisible(id, privileged);
 }
 
 /** Readers of the revenue report start on it; everybody else loses its entry and starts on the incident list. */
@@ -137,7 +137,7 @@ export function loadSuIcIlboTargetUser(ctx: AppContext): void {
     (answer) => {
       if (answer === undefined) return;
       const reader = Common.isNotEmpty(resultInfoOf(answer)["selCnt"]);
-      ctx.shell.menu.setEntryVisible("menu_1", reader);
+      for (const id of entriesSeenBy("revenueReaders")) ctx.shell.menu.setEntryVisible(id, reader);
       if (reader) ctx.ui.initSuikilbo();
       else ctx.ui.initSagobogoList();
       ctx.launcher.sessionShown();

@@ -1,40 +1,33 @@
 /** The side menu's commands, logout and the two back routes of the incident screens. */
 import type { AppContext, MenuCommand } from "../core/context";
+import { COMMAND_SCREENS, LOGOUT, SCREENS, type ScreenRow } from "../base/screen-table";
 import { ALERTS } from "../base/alerts";
 import { closeActiveDatePicker } from "../base/open-picker";
 import type { Platform } from "../platform/platform";
 import { TITLES } from "../base/titles";
-import { flushWaitingDrafts } from "../../drafts/keeper";
+import { flushWaitingDrafts } from "../drafts/keeper";
 
-interface ScreenCommand {
-  title: string;
-  calendar: boolean;
-  build: (ctx: AppContext) => void;
+/** Sets the header of a screen from its row: its title and whether the calendar button shows. */
+export function showHeaderOf(ctx: AppContext, row: Pick<ScreenRow, "title" | "calendar">): void {
+  ctx.ui.setTitle(row.title);
+  if (row.calendar) ctx.ui.showCalendarNavigation();
+  else ctx.ui.hideCalendarNavigation();
 }
-
-const SCREEN_COMMANDS: Record<Exclude<MenuCommand, "menu_4">, ScreenCommand> = {
-  menu_1: { title: TITLES.revenueMenu, calendar: true, build: (ctx) => ctx.ui.initSuikilbo() },
-  menu_2: { title: TITLES.incidentList, calendar: false, build: (ctx) => ctx.ui.initSagobogoList() },
-  menu_3: { title: TITLES.newReport, calendar: false, build: (ctx) => ctx.ui.initSagobogoForm() },
-  menu_5: { title: TITLES.directory, calendar: false, build: (ctx) => ctx.ui.initUserList() },
-  menu_6: { title: TITLES.inpatientTargets, calendar: false, build: (ctx) => ctx.ui.initJinRyoDeasangJa03List() },
-  menu_7: { title: TITLES.referralTargets, calendar: false, build: (ctx) => ctx.ui.initJinRyoDeasangJa04List() },
-};
 
 export function runCommand(ctx: AppContext, id: MenuCommand): void {
   // Whatever screen is left, what was typed there a moment ago is kept before it goes.
   void flushWaitingDrafts();
-  if (id === "menu_4") {
+  if (id === LOGOUT.command) {
     void logout(ctx);
     return;
   }
-  const command = SCREEN_COMMANDS[id];
-  ctx.ui.setTitle(command.title);
+  const row = SCREENS[COMMAND_SCREENS[id]];
+  // A command from outside the menu may come while an incident screen is in front: that screen is left first.
+  if (!ctx.ui.isMainFrame) backToList(ctx);
   ctx.ui.hideMenu();
-  if (command.calendar) ctx.ui.showCalendarNavigation();
-  else ctx.ui.hideCalendarNavigation();
-  ctx.shell.showFrames({ mainFrame: true, modifyFrame: false });
-  command.build(ctx);
+  ctx.shell.showFrames({ [row.frame]: true, modifyFrame: false });
+  // The operation sets the header from the same row.
+  ctx.ui[row.operation]();
 }
 
 export async function logout(ctx: AppContext): Promise<void> {

@@ -1,5 +1,5 @@
 // Departments, staff (with or without an account) and login sessions.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const staffSessions: Migration = {
   version: 1,

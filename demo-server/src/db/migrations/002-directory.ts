@@ -1,5 +1,5 @@
 // The telephone directory: office and mobile numbers on every member of staff.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const directory: Migration = {
   version: 2,

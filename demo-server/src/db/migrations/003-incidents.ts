@@ -1,5 +1,5 @@
 // Patient-safety incident reports and the code groups their screens use.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const incidents: Migration = {
   version: 3,

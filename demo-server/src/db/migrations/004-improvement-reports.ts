@@ -1,5 +1,5 @@
 // Improvement activity reports: one stored document per incident, kept beside the incident.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const improvementReports: Migration = {
   version: 4,

@@ -1,5 +1,5 @@
 // The patient register. The resident registration number is stored only as its keyed hash (see resident-hash.ts).
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const patients: Migration = {
   version: 5,

@@ -1,5 +1,5 @@
 // The care-target look-ups: wards, doctors, the departments each user works for, inpatients and consultations.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const careTargets: Migration = {
   version: 6,

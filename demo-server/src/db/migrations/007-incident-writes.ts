@@ -1,5 +1,5 @@
 // What saving reports needs: the ward and diagnosis the form sends, who changed a report last and when.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const incidentWrites: Migration = {
   version: 7,

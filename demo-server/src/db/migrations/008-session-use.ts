@@ -1,5 +1,5 @@
 // When each session was last used, for the idle limit beside the absolute one.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const sessionUse: Migration = {
   version: 8,

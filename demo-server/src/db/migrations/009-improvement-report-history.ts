@@ -1,6 +1,6 @@
 // Every saved version of an improvement report, append-only, so that nothing a save replaced is lost; the
 // versions stored so far are its first rows. Who saved the current version is the report's lastupdtid alone.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const improvementReportHistory: Migration = {
   version: 9,

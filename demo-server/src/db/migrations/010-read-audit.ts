@@ -1,6 +1,6 @@
 // Who read patient data: one row per patient search, take-over or care-target look-up, with the number of
 // patients answered; never the search word or a value.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const readAudit: Migration = {
   version: 10,

@@ -2,7 +2,7 @@
 // of the register number (never the number itself). A read is changed never and removed only once it is past
 // the two years it is kept (63244800000 ms, two years of 366 days, by the database's clock), with the
 // patients it answered.
-import type { Migration } from "./index.js";
+import type { Migration } from "./migration.js";
 
 export const readAuditKept: Migration = {
   version: 11,

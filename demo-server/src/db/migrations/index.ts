@@ -4,7 +4,8 @@
 // Taken: 001 staff and sessions, 002 the telephone directory, 003 the incident reports, 004 improvement reports,
 // 005 the patient register, 006 care targets, 007 incident saving, 008 session use, 009 improvement report
 // history, 010 the audit of patient-data reads, 011 that audit append-only, with the patients of each read.
-// To add one: create NNN-name.ts exporting a Migration, import it here and append it to MIGRATIONS.
+// To add one: create NNN-name.ts exporting a Migration (its type from ./migration.js, never from here:
+// that would be a circle), import it here and append it to MIGRATIONS.
 import { staffSessions } from "./001-staff-sessions.js";
 import { directory } from "./002-directory.js";
 import { incidents } from "./003-incidents.js";
@@ -17,12 +18,9 @@ import { improvementReportHistory } from "./009-improvement-report-history.js";
 import { readAudit } from "./010-read-audit.js";
 import { readAuditKept } from "./011-read-audit-kept.js";
 
-export interface Migration {
-  version: number;
-  name: string;
-  /** Statements run in one transaction. */
-  sql: string;
-}
+import type { Migration } from "./migration.js";
+
+export type { Migration };
 
 export const MIGRATIONS: readonly Migration[] = [
   staffSessions, directory, incidents, improvementReports, patients, careTargets, incidentWrites, sessionUse,

@@ -4,7 +4,7 @@
  * line that says what is typed could not be kept on this device.
  */
 import "./notice.css";
-import { el, setVisible } from "../shell/base/dom";
+import { el, setVisible } from "../base/dom";
 
 export const DRAFT_RESTORED_TEXT = "작성 중이던 내용을 불러왔습니다";
 export const DRAFT_UNANSWERED_TEXT = "저장한 내용의 응답을 받지 못했습니다. 이미 저장되었을 수 있으니 다시 저장하기 전에 확인해 주세요.";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryStore } from "../shell/platform/platform";
-import { FakePlatform } from "../shell/platform/fake";
-import { Session } from "../shell/core/session";
-import { appLogEntries } from "../shell/base/app-log";
+import { MemoryStore } from "../platform/platform";
+import { FakePlatform } from "../platform/fake";
+import { Session } from "../core/session";
+import { appLogEntries } from "../base/app-log";
 import { draftKeeper } from "./keeper";
 import { createDrafts, DRAFT_LIFETIME_MS } from "./store";
 

@@ -1,5 +1,5 @@
 /** Keeps one screen's draft while the user types: after a pause, or at once when the screen is left. */
-import { logEvent } from "../shell/base/app-log";
+import { logEvent } from "../base/app-log";
 import type { DraftKind, DraftValue, Drafts } from "./store";
 
 export const DRAFT_PAUSE_MS = 400;

@@ -4,7 +4,7 @@
  * itself is only inside the sealed value. A draft is offered only to its writer and goes after 24
  * hours, on a discard, on a save and when another user logs in; a logout keeps it.
  */
-import type { ProtectedStore } from "../shell/platform/platform";
+import type { ProtectedStore } from "../platform/platform";
 import { DRAFT_ENTRY_PREFIX, DRAFT_INDEX_KEY_ENTRY, isDraftEntry } from "./names";
 
 export type DraftKind = "new" | "modify" | "improvement";
