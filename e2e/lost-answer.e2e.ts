@@ -52,8 +52,10 @@ describe("a save whose answer was lost", () => {
     ["time-out", "07:43", "네트워크 상태를 확인해 주세요. - timeout"],
     ["reload", "07:47", null],
   ])("by a %s: the draft says it may be stored, and saved again it is told as stored, one report and no draft", async (loss, time, alert) => {
-    const { context, page, problems } = await app.phone();
-    const dialogs = recordDialogs(page);
+    const opened = await app.phone();
+    const { context, problems } = opened;
+    let page = opened.page;
+    let dialogs = recordDialogs(page);
     if (loss === "time-out") await page.clock.install();
     else await pinClock(page);
     await openAs(page, app.url, "20001");
@@ -76,15 +78,23 @@ describe("a save whose answer was lost", () => {
         await expect.poll(() => dialogs.at(-1)).toBe(alert);
       }
     }
-    await page.unroute(SAVE_ROUTE);
-
     if (loss === "reload") {
-      await page.reload();
+      // The app starts afresh while the save's answer is still out, its first page gone for good. The route
+      // stays until then: taken away, it would let the held request go on to the server, whose answer the
+      // old page could still receive (and then rightly drop the draft).
+      await page.close();
+      page = await context.newPage();
+      dialogs = recordDialogs(page);
+      await page.goto(app.url + "/");
       await logIn(page, "20001");
       await page.locator("#menuButton").waitFor({ state: "visible" });
       await settled(page);
       await command(page, "menu_3");
+      // The draft is read from the sealed store after the form is built.
+      await settled(page);
       await expect.poll(() => page.inputValue("#ibgirok_accitext")).toBe("침대에서 내려오다 넘어짐");
+    } else {
+      await page.unroute(SAVE_ROUTE);
     }
     await expect.poll(() => unansweredNotice(page).isVisible()).toBe(true);
     expect(await page.locator("#draftLookButton").isVisible()).toBe(true);

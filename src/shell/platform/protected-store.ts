@@ -20,6 +20,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Settles once the transaction has committed. A write's request succeeds before that, and a page closed
+ * or reloaded in between, or a disk found full at the commit, still loses it: only this says it is kept.
+ */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
+  });
+}
+
 function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(DB_NAME, 1);
   req.onupgradeneeded = () => req.result.createObjectStore(STORE);
@@ -42,7 +54,10 @@ export class IndexedDbProtectedStore implements ProtectedStore {
 
   private async tx<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.database();
-    return request(work(db.transaction(STORE, mode).objectStore(STORE)));
+    const transaction = db.transaction(STORE, mode);
+    const req = work(transaction.objectStore(STORE));
+    await committed(transaction);
+    return req.result;
   }
 
   private async key(): Promise<CryptoKey> {
@@ -88,11 +103,7 @@ export class IndexedDbProtectedStore implements ProtectedStore {
     const db = await this.database();
     const tx = db.transaction(STORE, "readwrite");
     for (const name of names) if (!keep(name)) tx.objectStore(STORE).delete(name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
-      tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-    });
+    await committed(tx);
   }
 }
 
