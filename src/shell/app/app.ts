@@ -17,6 +17,7 @@ import { createRoutes } from "../core/routes";
 import { buildShell, type Shell } from "../core/shell";
 import { createStartup, type App } from "./startup";
 import { activityTally } from "./activity";
+import { appLock } from "../screens/lock";
 
 export interface AppAssets {
   logo: string;
@@ -64,7 +65,10 @@ export interface AppOptions {
 }
 
 export function createApp(options: AppOptions): CreatedApp {
-  const { platform, settings, root, assets } = options;
+  const { settings, root, assets } = options;
+  // With the lock on, what arrives while it is shut waits behind it.
+  const lock = appLock(options.platform, settings, options.cipher);
+  const platform = lock.platform;
   const shell = buildShell(root, assets);
   const activity = activityTally((total) => shell.setActivity(total));
   const protocol = createProtocol({
@@ -117,5 +121,6 @@ export function createApp(options: AppOptions): CreatedApp {
   platform.onLaunch((address) => ctx.launcher.request(address));
   // The screens' groups are fetched by their first use: which screen a session starts on, only the target-user check knows.
   const afterFirstScreen = () => protocol.preloadCipher();
-  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingWork: () => activity.total() };
+  const onResumed = lock.install(ctx);
+  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen, onResumed }), outstandingWork: () => activity.total() };
 }
