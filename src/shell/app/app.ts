@@ -120,7 +120,10 @@ export function createApp(options: AppOptions): CreatedApp {
   });
   platform.onLaunch((address) => ctx.launcher.request(address));
   // The screens' groups are fetched by their first use: which screen a session starts on, only the target-user check knows.
-  const afterFirstScreen = () => protocol.preloadCipher();
-  const onResumed = lock.install(ctx);
-  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen, onResumed }), outstandingWork: () => activity.total() };
+  const watch = lock.install(ctx);
+  const afterFirstScreen = () => {
+    protocol.preloadCipher();
+    watch?.preload();
+  };
+  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen, onResumed: watch?.lock }), outstandingWork: () => activity.total() };
 }

@@ -3,6 +3,7 @@
  * open date picker) is made inert and invisible, so that neither a tap, a screen reader nor a glance
  * reaches it, and is given back as it was.
  */
+import "./cover.css";
 import { clear, el } from "../../base/dom";
 
 export interface Cover {

@@ -5,8 +5,7 @@ import type { Settings } from "../../network/settings";
 import type { Platform } from "../../platform/platform";
 import { createLockGate } from "./gate";
 import { holdWhileLocked } from "./hold";
-import { installLock } from "./lock";
-import { passwordChecker } from "./password";
+import { installLock, type LockWatch } from "./lock";
 
 /** Minutes away before the lock when settings.json does not say: the phone counts time in the background, a browser time without input, which includes reading. */
 export const LOCK_DEFAULT_MINUTES = { phone: 5, browser: 10 } as const;
@@ -19,8 +18,8 @@ export function lockAfterMs(settings: Settings, platform: Platform): number {
 export interface AppLock {
   /** The platform for the screens: the one handed in, or (the lock on) one whose alerts wait behind the lock. */
   platform: Platform;
-  /** Installs the lock; returns what locks at once, or nothing when the setting is 0. */
-  install(ctx: AppContext): (() => void) | undefined;
+  /** Installs the lock; nothing when the setting is 0. */
+  install(ctx: AppContext): LockWatch | undefined;
 }
 
 export function appLock(platform: Platform, settings: Settings, cipher: CipherSource): AppLock {
@@ -35,7 +34,8 @@ export function appLock(platform: Platform, settings: Settings, cipher: CipherSo
         gate,
         limitMs,
         platform,
-        checkPassword: passwordChecker({ settings, fetch: platform.fetch, alert: (message) => platform.alert(message), cipher }),
+        password: { settings, fetch: platform.fetch, alert: (message) => platform.alert(message), cipher },
+        loadScreen: () => import("./lock-screen").then((m) => m.showLockScreen),
         host: document.body,
       }),
   };

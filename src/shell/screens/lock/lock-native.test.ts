@@ -7,7 +7,7 @@ import { mountApp, TEST_SETTINGS, type Mounted } from "../../../testing/mount";
 import { FakeServer } from "../../../testing/fake-server";
 import { FakePlatform } from "../../platform/fake";
 import { nativePhoneLock } from "../../platform/native-lock";
-import { LOCK_SAYS, OWNER_PROMPT } from "./lock";
+import { LOCK_SAYS, OWNER_PROMPT } from "./lock-screen";
 
 const MINUTE = 60_000;
 const ENROLLED = { isAvailable: true, deviceIsSecure: true, code: "" };
