@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { contrastBelowSeven, seriousViolations } from "./axe.js";
 import { DEMO_PASSWORD, saveScreenshot, useApp } from "./harness.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
+import { openAs } from "./steps.js";
 
 const LOCK_MINUTES = 5;
 const PAST_THE_TIME = (LOCK_MINUTES * 60 + 1) * 1000;
@@ -11,10 +12,7 @@ const PAST_THE_TIME = (LOCK_MINUTES * 60 + 1) * 1000;
 /** Logs in as 20001 and opens the directory with a name typed into its search field. */
 async function typingInDirectory(page: Page, url: string): Promise<void> {
   await page.clock.install();
-  await page.goto(url + "/");
-  await logIn(page, "20001");
-  await page.locator("#menuButton").waitFor({ state: "visible" });
-  await settled(page);
+  await openAs(page, url, "20001");
   await page.click("#menuButton");
   await page.click("#menu_5");
   await expect.poll(() => title(page)).toBe("전화번호부");
