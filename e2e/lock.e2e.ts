@@ -38,8 +38,8 @@ async function unlockWith(page: Page, password: string): Promise<void> {
 describe("the lock after 5 minutes without input", () => {
   const app = useApp({ lockAfterMinutes: LOCK_MINUTES });
 
-  it("shows only the lock screen: nothing of the screen in the accessibility tree, the lock a modal dialog", async () => {
-    const { context, page, problems } = await app.phone({ bypassCSP: true });
+  it.each(["light", "dark"] as const)("shows only the lock screen: nothing of the screen in the accessibility tree, the lock a modal dialog (%s)", async (colorScheme) => {
+    const { context, page, problems } = await app.phone({ bypassCSP: true, colorScheme });
     recordDialogs(page);
     await typingInDirectory(page, app.url);
     await page.clock.fastForward(PAST_THE_TIME - 2000);
@@ -54,7 +54,7 @@ describe("the lock after 5 minutes without input", () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("lock_passwd");
     expect(await seriousViolations(page)).toEqual([]);
     expect(await contrastBelowSeven(page)).toEqual([]);
-    await saveScreenshot(page, "lock");
+    await saveScreenshot(page, `lock-${colorScheme}`);
     expect(problems).toEqual([]);
     await context.close();
   });

@@ -42,6 +42,8 @@ async function awayFor(minutes: number): Promise<void> {
 }
 
 const lockScreen = () => document.getElementById("lockScreen");
+// The cover is there at once; the lock screen on it once its chunk has loaded.
+const covered = () => document.getElementById("lockLayer") !== null;
 const lockStatus = () => document.getElementById("lock_status")?.textContent ?? "";
 const appRoot = () => document.getElementById("app")!;
 const tapUnlock = () => document.getElementById("lock_unlockButton")!.click();
@@ -61,7 +63,7 @@ describe("the phone's lock", () => {
     expect(document.getElementById("lockLayer")?.isConnected).toBe(true);
     vi.setSystemTime(Date.now() + 4 * MINUTE);
     bridge.fire("App", "resume");
-    expect(lockScreen()).toBeNull();
+    expect(covered()).toBe(false);
     expect(appRoot().hasAttribute("inert")).toBe(false);
     expect(m.ui.getTitle()).toBe("사건사고 관리");
     expect(bridge.callsTo("BiometricAuthNative", "internalAuthenticate")).toEqual([]);
@@ -71,8 +73,8 @@ describe("the phone's lock", () => {
     bridge.answer("BiometricAuthNative.internalAuthenticate", () => new Promise(() => {}));
     await phoneApp();
     await awayFor(5);
-    expect(lockScreen()).not.toBeNull();
     expect(appRoot().hasAttribute("inert")).toBe(true);
+    await vi.waitFor(() => expect(lockScreen()).not.toBeNull());
     await vi.waitFor(() =>
       expect(bridge.callsTo("BiometricAuthNative", "internalAuthenticate")).toEqual([
         expect.objectContaining({ reason: OWNER_PROMPT.reason, androidTitle: OWNER_PROMPT.title, cancelTitle: "취소", allowDeviceCredential: true }),
@@ -91,7 +93,8 @@ describe("the phone's lock", () => {
     const search = m.$<HTMLSelectElement>("sagobogo_reptflag");
     search.focus();
     await awayFor(6);
-    await vi.waitFor(() => expect(lockScreen()).toBeNull());
+    expect(covered()).toBe(true);
+    await vi.waitFor(() => expect(covered()).toBe(false));
     expect(appRoot().hasAttribute("inert")).toBe(false);
     expect(m.ui.getTitle()).toBe("사건사고 관리");
     expect(document.activeElement).toBe(search);
@@ -104,7 +107,7 @@ describe("the phone's lock", () => {
     await vi.waitFor(() => expect(lockStatus()).toBe(LOCK_SAYS.cancelled));
     bridge.answer("BiometricAuthNative.internalAuthenticate", () => undefined);
     tapUnlock();
-    await vi.waitFor(() => expect(lockScreen()).toBeNull());
+    await vi.waitFor(() => expect(covered()).toBe(false));
     expect(bridge.callsTo("BiometricAuthNative", "internalAuthenticate")).toHaveLength(2);
   });
 
@@ -117,7 +120,7 @@ describe("the phone's lock", () => {
     tapUnlock();
     await vi.waitFor(() => expect(lockStatus()).toBe(`${LOCK_SAYS.deviceFailed} ${LOCK_SAYS.triesLeft(1)}`));
     tapUnlock();
-    await vi.waitFor(() => expect(lockScreen()).toBeNull());
+    await vi.waitFor(() => expect(covered()).toBe(false));
     await m.settle();
     expect(m.ui.getTitle()).toBe("Velmora 로그인");
     expect(m.platform.alerts).toEqual([LOCK_SAYS.loggedOut]);
@@ -141,11 +144,11 @@ describe("the phone's lock", () => {
   it("comes up locked when it starts from a stored session: how long it was away, nobody knows", async () => {
     bridge.answer("BiometricAuthNative.internalAuthenticate", () => new Promise(() => {}));
     const m = await startIncidentUser(mountPhone(), { stored: true });
-    expect(lockScreen()).not.toBeNull();
+    await vi.waitFor(() => expect(lockScreen()).not.toBeNull());
     expect(document.getElementById("lockUser")?.textContent).toBe("A10001");
     // The first screen is built behind the lock.
     expect(m.ui.getTitle()).toBe("사건사고 관리");
-    expect(bridge.callsTo("BiometricAuthNative", "internalAuthenticate")).toHaveLength(1);
+    await vi.waitFor(() => expect(bridge.callsTo("BiometricAuthNative", "internalAuthenticate")).toHaveLength(1));
   });
 
   it("holds an alert that arrives while locked until the lock is opened", async () => {

@@ -3,6 +3,7 @@
  * without input) the next sight of the app is the lock screen, over a page left exactly as it was.
  * The lock screen itself (lock-screen.ts) is a chunk of its own; until it is there the page stays covered.
  */
+import { el } from "../../base/dom";
 import type { AppContext } from "../../core/context";
 import type { Platform } from "../../platform/platform";
 import { createCover } from "./cover";
@@ -79,11 +80,7 @@ export function installLock(ctx: AppContext, options: LockOptions): LockWatch {
       },
       () => {
         if (state !== "locked") return;
-        const retry = document.createElement("button");
-        retry.type = "button";
-        retry.className = "secondary-button lock-retry";
-        retry.textContent = RETRY_TEXT;
-        retry.addEventListener("click", showScreen);
+        const retry = el("button", { className: "secondary-button lock-retry", text: RETRY_TEXT, attrs: { type: "button" }, on: { click: showScreen } });
         cover.show(retry);
         retry.focus();
       },
