@@ -83,12 +83,22 @@ describe("the phone's lock", () => {
   });
 
   it.each([
-    { case: "biometrics recognised", device: ENROLLED },
-    // A face or finger not recognised goes on, inside the same prompt, to the passcode: the page hears only the end.
-    { case: "the passcode typed after a miss", device: ENROLLED },
-    { case: "no biometrics enrolled (the passcode asked at once)", device: NOT_ENROLLED },
-  ])("opens back to the screen it covered: $case", async ({ device }) => {
+    { case: "biometrics recognised", device: ENROLLED, prompt: () => undefined },
+    {
+      // A face or finger not recognised goes on, inside the same prompt, to the passcode; on Android that is an
+      // activity of its own, so the app is paused and resumed under the prompt, which must neither ask again nor open.
+      case: "the passcode typed after a miss",
+      device: ENROLLED,
+      prompt: () => {
+        bridge.fire("App", "pause");
+        bridge.fire("App", "resume");
+        expect(covered()).toBe(true);
+      },
+    },
+    { case: "no biometrics enrolled (the passcode asked at once)", device: NOT_ENROLLED, prompt: () => undefined },
+  ])("opens back to the screen it covered: $case", async ({ device, prompt }) => {
     bridge.answer("BiometricAuthNative.checkBiometry", () => device);
+    bridge.answer("BiometricAuthNative.internalAuthenticate", prompt);
     const m = await phoneApp();
     const search = m.$<HTMLSelectElement>("sagobogo_reptflag");
     search.focus();
@@ -98,6 +108,7 @@ describe("the phone's lock", () => {
     expect(appRoot().hasAttribute("inert")).toBe(false);
     expect(m.ui.getTitle()).toBe("사건사고 관리");
     expect(document.activeElement).toBe(search);
+    expect(bridge.callsTo("BiometricAuthNative", "internalAuthenticate")).toHaveLength(1);
   });
 
   it("stays locked when the prompt is cancelled, and asks again at 잠금 해제", async () => {
