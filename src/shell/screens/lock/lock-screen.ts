@@ -44,16 +44,11 @@ export interface LockScreenOptions {
   loggedOut(): void;
 }
 
-export interface LockScreen {
-  /** The lock went another way (a logout while it loaded): this screen does nothing more. */
-  dismiss(): void;
-}
-
 function userLine(user: SessionUser): string {
   return user.authUserName ? `${user.authUserName} (${user.authUserId})` : user.authUserId;
 }
 
-export function showLockScreen(ctx: AppContext, options: LockScreenOptions): LockScreen {
+export function showLockScreen(ctx: AppContext, options: LockScreenOptions): void {
   const phone = options.platform.phoneLock;
   let way: UnlockWay = phone ? "device" : "password";
   const view: LockView = buildLockView(userLine(ctx.session.user()), way);
@@ -82,7 +77,7 @@ export function showLockScreen(ctx: AppContext, options: LockScreenOptions): Loc
     view.say(`${text} ${LOCK_SAYS.triesLeft(UNLOCK_TRIES - failures)}`);
     view.focusStart();
   };
-  /** One check with the unlock button held; null when the lock went another way meanwhile. */
+  /** One check with the unlock button held; null when the lock was opened or ended meanwhile. */
   const checked = async <T>(check: () => Promise<T>): Promise<T | null> => {
     checking = true;
     view.setBusy(true);
@@ -127,9 +122,4 @@ export function showLockScreen(ctx: AppContext, options: LockScreenOptions): Loc
   options.show(view.element);
   view.focusStart();
   if (way === "device") void checkDevice();
-  return {
-    dismiss() {
-      live = false;
-    },
-  };
 }

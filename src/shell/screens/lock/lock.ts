@@ -8,9 +8,9 @@ import type { AppContext } from "../../core/context";
 import type { Platform } from "../../platform/platform";
 import { createCover } from "./cover";
 import type { LockGate } from "./gate";
-import type { LockScreen, LockScreenOptions } from "./lock-screen";
+import type { LockScreenOptions } from "./lock-screen";
 
-export type LoadLockScreen = () => Promise<(ctx: AppContext, options: LockScreenOptions) => LockScreen>;
+export type LoadLockScreen = () => Promise<(ctx: AppContext, options: LockScreenOptions) => void>;
 
 export interface LockOptions {
   gate: LockGate;
@@ -43,7 +43,8 @@ export function installLock(ctx: AppContext, options: LockOptions): LockWatch {
   let lastUse = Date.now();
   let focusedBefore: Element | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let screen: LockScreen | null = null;
+  // Whether this lock's screen is up: a retry after a failed fetch must not put up a second.
+  let screenShown = false;
   let loading: ReturnType<LoadLockScreen> | null = null;
 
   const load = () => (loading ??= options.loadScreen().catch((error: unknown) => {
@@ -75,8 +76,9 @@ export function installLock(ctx: AppContext, options: LockOptions): LockWatch {
     cover.show(null);
     load().then(
       (show) => {
-        if (state !== "locked" || screen) return;
-        screen = show(ctx, { platform, password: options.password, show: (element) => cover.show(element), opened: () => reopen({ used: true }), loggedOut });
+        if (state !== "locked" || screenShown) return;
+        screenShown = true;
+        show(ctx, { platform, password: options.password, show: (element) => cover.show(element), opened: () => reopen({ used: true }), loggedOut });
       },
       () => {
         if (state !== "locked") return;
@@ -93,7 +95,7 @@ export function installLock(ctx: AppContext, options: LockOptions): LockWatch {
   };
   const opened = () => {
     state = "open";
-    screen = null;
+    screenShown = false;
     cover.hide();
     schedule();
   };
