@@ -10,5 +10,7 @@ export default defineConfig({
     // No test asserts a duration; these only stop a test that hangs.
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // Its ES modules import each other without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ["@aparajita/capacitor-biometric-auth"] } },
   },
 });

@@ -22,7 +22,8 @@ let browser: Browser;
 let incident: [acddt: string, reptflag: string, recid: string];
 
 beforeAll(async () => {
-  server = await startTestServer({ distDir: DIST_DIR, encrypt: true, quiet: true, demoPassword: DEMO_PASSWORD, now: () => serverNow });
+  // The lock off, as in every browser test but the lock's: the page's clock is moved a day on.
+  server = await startTestServer({ distDir: DIST_DIR, encrypt: true, quiet: true, demoPassword: DEMO_PASSWORD, now: () => serverNow, lockAfterMinutes: 0 });
   browser = await launchChromium();
   const settings = (await (await fetch(`${server.url}/settings.json`)).json()) as { ECYVEEGPMQLWAHSLAVZBZC: string };
   const session = await login(server.url, "20001", DEMO_PASSWORD);

@@ -25,6 +25,8 @@ export interface AppServerOptions {
   tls?: { cert: string | Buffer; key: string | Buffer };
   /** Serve this folder instead of dist/ (a copy with pages of a benchmark's own beside the app). */
   distDir?: string;
+  /** LOCK_AFTER_MINUTES of the served settings.json; 0 (the app never locks) when absent. */
+  lockAfterMinutes?: number;
 }
 
 /** The demo server serving dist/, on a free port with its own temporary database; close() removes it. */
@@ -40,6 +42,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Te
     quiet: true,
     demoPassword: DEMO_PASSWORD,
     tls: options.tls,
+    lockAfterMinutes: options.lockAfterMinutes ?? 0,
     ...(fixed === undefined ? {} : { now: () => fixed }),
   });
 }

@@ -1,6 +1,6 @@
 // npm start runs this: node --import tsx demo-server/src/main.ts [--reset [--scale YEARS]] [--encrypt] [--quiet]
 //   [--public-host HOST[:PORT][/PATH]] [--tls-cert FILE --tls-key FILE] [--cors ORIGIN…]
-// Environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, SESSION_IDLE_MINUTES, DEMO_SERVER_QUIET=1.
+// Environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, SESSION_IDLE_MINUTES, LOCK_AFTER_MINUTES, DEMO_SERVER_QUIET=1.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import Database from "better-sqlite3";
@@ -49,6 +49,17 @@ function readIdleLimit(): number | undefined {
   return minutes * 60_000;
 }
 
+/** The web build's lock time in the served settings.json: the app's web default unless LOCK_AFTER_MINUTES says otherwise. */
+const DEMO_LOCK_AFTER_MINUTES = 10;
+
+function readLockAfter(): number {
+  const text = process.env.LOCK_AFTER_MINUTES;
+  if (!text) return DEMO_LOCK_AFTER_MINUTES;
+  const minutes = Number(text);
+  if (!Number.isInteger(minutes) || minutes < 0 || minutes > 720) fail(`LOCK_AFTER_MINUTES must be whole minutes from 0 (never lock) to 720, not "${text}".`);
+  return minutes;
+}
+
 async function main(): Promise<void> {
   const args = readArgs();
   const dataDir = resolve(process.env.DATA_DIR || resolve(REPO_ROOT, "data"));
@@ -69,6 +80,7 @@ async function main(): Promise<void> {
       tls: readTls(args["tls-cert"], args["tls-key"]),
       sessionIdleMs: readIdleLimit(),
       corsOrigins: args.corsOrigins,
+      lockAfterMinutes: readLockAfter(),
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {

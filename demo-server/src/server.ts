@@ -64,6 +64,8 @@ export interface DemoServerOptions {
   loginThrottle?: ThrottleLimits;
   /** Origins whose pages may read the API's answers (CORS); none by default. */
   corsOrigins?: string[];
+  /** LOCK_AFTER_MINUTES of the served settings.json; left out (the app's default) when absent. */
+  lockAfterMinutes?: number;
 }
 
 export interface DemoServer {
@@ -107,6 +109,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     PARAMS_ENCRYPT: passphrase !== null,
     ECYVEEGPMQLWAHSLAVZBZC: passphrase ?? "",
     SERVER_PROTOCOL: protocol,
+    ...(options.lockAfterMinutes === undefined ? {} : { LOCK_AFTER_MINUTES: options.lockAfterMinutes }),
   };
   const cors: ReadonlySet<string> = new Set(options.corsOrigins ?? []);
   const headers = securityHeaders({ pagePolicy: pagePolicy(distDir), tls: options.tls !== undefined });
@@ -183,6 +186,7 @@ interface ServedSettings {
   PARAMS_ENCRYPT: boolean;
   ECYVEEGPMQLWAHSLAVZBZC: string;
   SERVER_PROTOCOL: "http" | "https";
+  LOCK_AFTER_MINUTES?: number;
 }
 
 interface RouteContext {

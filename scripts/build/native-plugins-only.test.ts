@@ -21,7 +21,8 @@ const modulesOf = (pkg: string) => chunks.flatMap((c) => c.moduleIds).filter((id
 describe("the built app's Capacitor plugins", () => {
   it("ship no browser version of any plugin", () => {
     expect(PLUGINS.length).toBeGreaterThanOrEqual(5);
-    const webModules = PLUGINS.flatMap(modulesOf).filter((id) => /\/web[^/]*\.m?js$/.test(id));
+    // web.js, or a bundled web-<hash>.js; the biometric plugin's web-utils.js is a table of names every platform uses.
+    const webModules = PLUGINS.flatMap(modulesOf).filter((id) => /\/web(?:-(?!utils\.)[^/]*)?\.m?js$/.test(id));
     expect(webModules).toEqual([]);
     expect(chunks.map((c) => c.fileName).filter((name) => /(^|\/)web-/.test(name))).toEqual([]);
   });

@@ -52,6 +52,24 @@ describe("Android's trust of certificate authorities", () => {
   });
 });
 
+describe("the app lock's owner check", () => {
+  it("may use the biometrics on Android", () => {
+    expect(read("android", "app", "src", "main", "AndroidManifest.xml")).toMatch(/<uses-permission android:name="android\.permission\.USE_BIOMETRIC" \/>/);
+  });
+
+  // Without it, asking for Face ID ends the app on iOS.
+  it("says on iOS, in Korean, why it asks for Face ID", () => {
+    const info = plist.parse(read("ios", "App", "App", "Info.plist")) as PlistObject;
+    expect(info["NSFaceIDUsageDescription"]).toMatch(/^[가-힣 ]*Face ID[가-힣 ]+\.$/);
+  });
+
+  it("is built into both native projects", () => {
+    expect(read("android", "capacitor.settings.gradle")).toContain("node_modules/@aparajita/capacitor-biometric-auth/android");
+    expect(read("android", "app", "capacitor.build.gradle")).toContain("implementation project(':aparajita-capacitor-biometric-auth')");
+    expect(read("ios", "App", "Podfile")).toContain("pod 'AparajitaCapacitorBiometricAuth', :path => '../../node_modules/@aparajita/capacitor-biometric-auth'");
+  });
+});
+
 describe("the iOS privacy manifest", () => {
   it("declares UserDefaults for the app's own values (CA92.1) and no tracking", () => {
     const manifest = plist.parse(read("ios", "App", "App", "PrivacyInfo.xcprivacy")) as PlistObject;

@@ -14,7 +14,7 @@ const REPO = fileURLToPath(new URL("../..", import.meta.url));
 const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 // Left out of the copy: what the script (re)makes, and what only this checkout has.
 const NOT_COPIED = new Set(["node_modules", ".git", "dist", "data", "public", "e2e/artifacts", "android/app/build", "android/build", "android/.gradle"]);
-const PLUGINS = ["@aparajita/capacitor-secure-storage", "@capacitor/app", "@capacitor/dialog", "@capacitor/preferences", "@capacitor/privacy-screen"];
+const PLUGINS = ["@aparajita/capacitor-biometric-auth", "@aparajita/capacitor-secure-storage", "@capacitor/app", "@capacitor/dialog", "@capacitor/preferences", "@capacitor/privacy-screen"];
 
 let copy: string;
 
@@ -109,7 +109,7 @@ describe("npm run phone -- android", () => {
     }
   });
 
-  it("copies a configuration that logs nothing and the five plugins, and the settings into the app", () => {
+  it("copies a configuration that logs nothing and the six plugins, and the settings into the app", () => {
     const config = JSON.parse(read("android", "app", "src", "main", "assets", "capacitor.config.json")) as Record<string, unknown>;
     expect(config).toMatchObject({ loggingBehavior: "none", server: { androidScheme: "https", allowNavigation: [] }, plugins: { CapacitorHttp: { enabled: false } } });
     expect(config["server"]).not.toHaveProperty("cleartext");
@@ -178,11 +178,11 @@ describe("npm run phone -- ios", () => {
     expect(plist.parse(read("ios", "App", "App", "Info.plist"))).not.toHaveProperty("NSAppTransportSecurity");
   });
 
-  it("copies a configuration that logs nothing and lists the five plugins", () => {
+  it("copies a configuration that logs nothing and lists the six plugins", () => {
     const config = JSON.parse(read("ios", "App", "App", "capacitor.config.json")) as Record<string, unknown>;
     expect(config).toMatchObject({ loggingBehavior: "none", appId: "kr.example.emr" });
     expect(config).not.toHaveProperty("ios.webContentsDebuggingEnabled");
-    expect(config["packageClassList"]).toEqual(expect.arrayContaining(["SecureStorage", "AppPlugin", "DialogPlugin", "PreferencesPlugin", "PrivacyScreenPlugin"]));
+    expect(config["packageClassList"]).toEqual(expect.arrayContaining(["BiometricAuthNative", "SecureStorage", "AppPlugin", "DialogPlugin", "PreferencesPlugin", "PrivacyScreenPlugin"]));
   });
 
   it("sets the bundle id and version in the Xcode project", () => {

@@ -20,6 +20,7 @@ const PLUGINS: Record<string, { promise: string[]; callback?: string[] }> = {
     promise: ["setSynchronizeKeychain", "internalGetItem", "internalSetItem", "internalRemoveItem", "clearItemsWithPrefix", "getPrefixedKeys"],
   },
   PrivacyScreen: { promise: ["enable", "disable", "isEnabled"] },
+  BiometricAuthNative: { promise: ["checkBiometry", "internalAuthenticate"] },
   CapacitorHttp: { promise: ["request", "get", "post", "put", "patch", "delete"] },
 };
 

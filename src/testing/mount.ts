@@ -8,7 +8,8 @@ import type { Settings } from "../shell/network/settings";
 import { FakeServer } from "./fake-server";
 import { loadedScreens } from "./loaded-screens";
 
-export const TEST_SETTINGS: Settings = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false, ECYVEEGPMQLWAHSLAVZBZC: "" };
+// The lock off: the screens' tests move the clock on by hours.
+export const TEST_SETTINGS: Settings = { SERVER_HOST_NAME: "hospital.test", PARAMS_ENCRYPT: false, ECYVEEGPMQLWAHSLAVZBZC: "", LOCK_AFTER_MINUTES: 0 };
 
 export interface Mounted extends CreatedApp {
   platform: FakePlatform;

@@ -18,6 +18,7 @@ import { COMMAND_SCREENS, SCREENS, type MenuEntryId } from "../base/screen-table
 import { buildShell, type Shell } from "../core/shell";
 import { createStartup, type App } from "./startup";
 import { activityTally } from "./activity";
+import { appLock } from "../screens/lock";
 
 export interface AppAssets {
   logo: string;
@@ -65,7 +66,10 @@ export interface AppOptions {
 }
 
 export function createApp(options: AppOptions): CreatedApp {
-  const { platform, settings, root, assets } = options;
+  const { settings, root, assets } = options;
+  // With the lock on, what arrives while it is shut waits behind it.
+  const lock = appLock(options.platform, settings, options.cipher);
+  const platform = lock.platform;
   const shell = buildShell(root, assets);
   const activity = activityTally((total) => shell.setActivity(total));
   const protocol = createProtocol({
@@ -119,6 +123,10 @@ export function createApp(options: AppOptions): CreatedApp {
   });
   platform.onLaunch((address) => ctx.launcher.request(address));
   // The screens' groups are fetched by their first use: which screen a session starts on, only the target-user check knows.
-  const afterFirstScreen = () => protocol.preloadCipher();
-  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingWork: () => activity.total() };
+  const watch = lock.install(ctx);
+  const afterFirstScreen = () => {
+    protocol.preloadCipher();
+    watch?.preload();
+  };
+  return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen, onResumed: watch?.lock }), outstandingWork: () => activity.total() };
 }

@@ -15,6 +15,8 @@ export interface App {
 export interface StartupOptions {
   /** Called once the first screen is on its way (the login built, or the session resumed). */
   afterFirstScreen?: () => void;
+  /** Called when a stored session is resumed, before its first screen is asked for. */
+  onResumed?: () => void;
 }
 
 export function createStartup(ctx: AppContext, options: StartupOptions = {}): App {
@@ -27,8 +29,12 @@ export function createStartup(ctx: AppContext, options: StartupOptions = {}): Ap
     },
     async receivedEvent() {
       ctx.platform.onBackButton(() => void onPhoneBack(ctx));
-      if (await ctx.session.resume()) ctx.data.loadSuIcIlboTargetUser();
-      else ctx.ui.initLogin();
+      if (await ctx.session.resume()) {
+        options.onResumed?.();
+        ctx.data.loadSuIcIlboTargetUser();
+      } else {
+        ctx.ui.initLogin();
+      }
       // After the next frame is drawn, so that the login shows before anything else is fetched.
       const later = options.afterFirstScreen;
       if (later) requestAnimationFrame(() => setTimeout(later));

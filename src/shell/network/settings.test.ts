@@ -28,6 +28,11 @@ describe("settings", () => {
     [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, SERVER_PROTOCOL: "ftp" }, "SERVER_PROTOCOL"],
     [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, SERVER_PROTOCOL: "HTTPS" }, "SERVER_PROTOCOL"],
     [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, SERVER_PROTOCOL: true }, "SERVER_PROTOCOL"],
+    [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, LOCK_AFTER_MINUTES: "5" }, "LOCK_AFTER_MINUTES"],
+    [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, LOCK_AFTER_MINUTES: -1 }, "LOCK_AFTER_MINUTES"],
+    [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, LOCK_AFTER_MINUTES: 2.5 }, "LOCK_AFTER_MINUTES"],
+    [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, LOCK_AFTER_MINUTES: 721 }, "LOCK_AFTER_MINUTES"],
+    [{ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, LOCK_AFTER_MINUTES: null }, "LOCK_AFTER_MINUTES"],
   ])("names the wrong setting in %o", (raw, name) => {
     const result = validateSettings(raw);
     expect(result.ok).toBe(false);
@@ -46,6 +51,16 @@ describe("settings", () => {
   ])("reads SERVER_PROTOCOL %o as %s", (protocol, expected) => {
     const result = validateSettings({ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, SERVER_PROTOCOL: protocol });
     expect(result.ok && result.settings.SERVER_PROTOCOL).toBe(expected);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [0, 0],
+    [5, 5],
+    [720, 720],
+  ])("reads LOCK_AFTER_MINUTES %o as %o (absent: the platform's default)", (minutes, expected) => {
+    const result = validateSettings({ SERVER_HOST_NAME: "h", PARAMS_ENCRYPT: false, LOCK_AFTER_MINUTES: minutes });
+    expect(result.ok && result.settings.LOCK_AFTER_MINUTES).toBe(expected);
   });
 
   it.each([

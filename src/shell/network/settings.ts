@@ -8,7 +8,12 @@ export interface Settings {
   ECYVEEGPMQLWAHSLAVZBZC: string;
   /** "http" when absent; validated settings always carry it. */
   SERVER_PROTOCOL?: ServerProtocol;
+  /** Minutes away (the phone: in the background; a browser: without input) before the app locks; 0 never locks. Absent: the platform's default. */
+  LOCK_AFTER_MINUTES?: number;
 }
+
+/** The longest lock time: a session lasts 12 hours at most. */
+export const LOCK_AFTER_MINUTES_MAX = 720;
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problem: string };
 
@@ -40,9 +45,19 @@ export function validateSettings(raw: unknown): SettingsResult {
   if (protocol !== "http" && protocol !== "https") {
     return { ok: false, problem: 'SERVER_PROTOCOL: "http" 또는 "https" 이어야 합니다 (없으면 "http").' };
   }
+  const lockAfter = value["LOCK_AFTER_MINUTES"];
+  if (lockAfter !== undefined && !(Number.isInteger(lockAfter) && (lockAfter as number) >= 0 && (lockAfter as number) <= LOCK_AFTER_MINUTES_MAX)) {
+    return { ok: false, problem: `LOCK_AFTER_MINUTES: 0(잠그지 않음)부터 ${LOCK_AFTER_MINUTES_MAX}까지의 정수(분)이어야 합니다 (없으면 기본값).` };
+  }
   return {
     ok: true,
-    settings: { SERVER_HOST_NAME: host, PARAMS_ENCRYPT: encrypt, ECYVEEGPMQLWAHSLAVZBZC: passphrase, SERVER_PROTOCOL: protocol },
+    settings: {
+      SERVER_HOST_NAME: host,
+      PARAMS_ENCRYPT: encrypt,
+      ECYVEEGPMQLWAHSLAVZBZC: passphrase,
+      SERVER_PROTOCOL: protocol,
+      ...(lockAfter === undefined ? {} : { LOCK_AFTER_MINUTES: lockAfter as number }),
+    },
   };
 }
 

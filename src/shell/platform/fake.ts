@@ -1,5 +1,5 @@
 /** The platform unit tests drive: alerts are recorded, answers to confirmations are queued. */
-import type { ExitDialog, Platform } from "./platform";
+import type { ExitDialog, PhoneLock, Platform } from "./platform";
 import { MemoryStore } from "./platform";
 
 export class FakePlatform implements Platform {
@@ -11,6 +11,8 @@ export class FakePlatform implements Platform {
   /** Answers for the next exit dialogs (cancel when empty). */
   exitAnswers: boolean[] = [];
   exited = false;
+  /** The phone's part of the lock; none (a browser) unless a test gives one. */
+  phoneLock?: PhoneLock;
   readonly storage = new MemoryStore();
   readonly protectedStorage = new MemoryStore();
   private backHandlers: (() => void)[] = [];

@@ -1,4 +1,4 @@
-/** The phone: Capacitor's dialogs, back button, native HTTP, preferences, the Keychain / Keystore and the privacy screen. */
+/** The phone: Capacitor's dialogs, back button, native HTTP, preferences, the Keychain / Keystore, the privacy screen and the lock's owner check. */
 import { App } from "@capacitor/app";
 import { CapacitorHttp } from "@capacitor/core";
 import { Dialog } from "@capacitor/dialog";
@@ -6,6 +6,7 @@ import { Preferences } from "@capacitor/preferences";
 import { PrivacyScreen } from "@capacitor/privacy-screen";
 import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { nativeFetch } from "./native-http";
+import { nativePhoneLock } from "./native-lock";
 import { afterPaint } from "./paint";
 import type { KeyValueStore, Platform, ProtectedStore } from "./platform";
 
@@ -98,5 +99,6 @@ export function createNativePlatform(): Platform {
     storage: preferences,
     protectedStorage: keychain,
     fetch: nativeFetch((options) => CapacitorHttp.request(options), window.fetch.bind(window), window.location.href),
+    phoneLock: nativePhoneLock,
   };
 }

@@ -21,6 +21,24 @@ export interface ExitDialog {
   confirmText: string;
 }
 
+/** How the phone's own check of its owner ended: opened, dismissed, refused, or not set up on this phone. */
+export type OwnerCheck = "opened" | "cancelled" | "failed" | "unavailable";
+
+/** The texts of the phone's own prompt. */
+export interface OwnerPrompt {
+  title: string;
+  reason: string;
+  cancelText: string;
+}
+
+/** The phone's part of the app lock. */
+export interface PhoneLock {
+  /** Calls the handler when the app goes to the background (true) and when it is back in front (false). */
+  onBackground(handler: (background: boolean) => void): void;
+  /** The phone's biometrics, with its passcode as the fallback. */
+  checkOwner(prompt: OwnerPrompt): Promise<OwnerCheck>;
+}
+
 export interface Platform {
   /** Modal alert; resolves when the user has dismissed it. */
   alert(message: string): Promise<void>;
@@ -44,6 +62,8 @@ export interface Platform {
   /** Protected credential storage (session key, drafts). */
   protectedStorage: ProtectedStore;
   fetch: typeof fetch;
+  /** The phone's background signal and owner check; absent in a browser, where the lock goes by input and the password. */
+  phoneLock?: PhoneLock;
 }
 
 /** In-memory store: per-run storage, and the tests' stand-in for the others. */

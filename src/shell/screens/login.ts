@@ -101,13 +101,18 @@ export function targetUserRecord(auth: Auth): RequestRecord {
   return { commandType: "Select", commandId: commandIdOf("targetUser"), userId: auth.authUserId, authKey: auth.authKey, authUserId: auth.authUserId };
 }
 
+/** The login answer's record when the server took the id and password; nothing otherwise. */
+export function acceptedLogin(answer: AnswerDocument): AnswerDocument | undefined {
+  return resultInfoOf(answer)["resultCode"] === "00" ? recordsOf(answer, "resultList")?.[0] : undefined;
+}
+
 function text(record: AnswerDocument, member: string): string {
   return displayText(record[member]);
 }
 
 async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: AnswerDocument | undefined): Promise<void> {
   if (answer === undefined) return;
-  const record = resultInfoOf(answer)["resultCode"] === "00" ? recordsOf(answer, "resultList")?.[0] : undefined;
+  const record = acceptedLogin(answer);
   if (!record) {
     await ctx.platform.alert(ALERTS.loginRefused);
     return;

@@ -32,6 +32,11 @@ export function runCommand(ctx: AppContext, id: MenuCommand): void {
 
 export async function logout(ctx: AppContext): Promise<void> {
   if (!(await ctx.platform.confirm(ALERTS.confirmLogout))) return;
+  await endSession(ctx);
+}
+
+/** The logout itself, once confirmed: drafts stay sealed for their writer, everything else of the session goes. */
+export async function endSession(ctx: AppContext): Promise<void> {
   await ctx.session.endEverywhere();
   ctx.routes.logout();
   ctx.ui.hideMenu();
