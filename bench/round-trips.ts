@@ -12,7 +12,21 @@ export interface Fetched {
 
 const CODE = new Set(["Script", "Stylesheet", "Font"]);
 
-export function roundTrips(requests: readonly Fetched[]): { trips: number; codeTrips: number; requests: number } {
+export interface Trips {
+  trips: number;
+  codeTrips: number;
+  requests: number;
+  /** What each wave fetched, short: a file's name, an operation's method. */
+  waves: string[][];
+}
+
+/** A request's short name: the file of a script or style, the method of an operation. */
+const shortName = (url: string) => {
+  const path = new URL(url).pathname;
+  return path.slice(path.lastIndexOf("/") + 1).replace(/^.*:/, "") || path;
+};
+
+export function roundTrips(requests: readonly Fetched[]): Trips {
   // Chromium asks for the icon by itself; nothing of the app waits for it.
   const counted = requests.filter((r) => !r.url.endsWith("/favicon.ico")).sort((a, b) => a.start - b.start);
   const wave = new Map<Fetched, number>();
@@ -23,5 +37,6 @@ export function roundTrips(requests: readonly Fetched[]): { trips: number; codeT
   const waves = new Map<number, Fetched[]>();
   for (const [request, n] of wave) waves.set(n, [...(waves.get(n) ?? []), request]);
   const codeTrips = [...waves.values()].filter((members) => members.every((r) => CODE.has(r.type))).length;
-  return { trips: waves.size, codeTrips, requests: counted.length };
+  const ordered = [...waves.keys()].sort((a, b) => a - b).map((n) => waves.get(n)!.map((r) => shortName(r.url)));
+  return { trips: waves.size, codeTrips, requests: counted.length, waves: ordered };
 }

@@ -10,9 +10,9 @@ import { DEMO_PASSWORD, launchChromium, newPhonePage, startAppServer } from "../
 import { backToMainScreen } from "../e2e/session";
 import { seededIncident, settled } from "./logged-in";
 import { medianOf, spread, throttle } from "./phone-timing";
-import { roundTrips, type Fetched } from "./round-trips";
+import { roundTrips, type Fetched, type Trips } from "./round-trips";
 
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.WARD_ROUNDS ?? 5);
 const WARD = { latency: 400, throughput: 400_000 / 8, slowdown: 4 };
 
 declare global {
@@ -96,11 +96,8 @@ function networkLog(cdp: CDPSession): Fetched[] {
   return log;
 }
 
-interface Figure {
+interface Figure extends Trips {
   ms: number;
-  trips: number;
-  codeTrips: number;
-  requests: number;
 }
 
 const figures = new Map<string, Figure[]>();
@@ -125,8 +122,7 @@ async function round(page: Page, cdp: CDPSession, url: string, incident: [string
   const measure = async (step: string, run: () => Promise<number>) => {
     const from = log.length;
     const ms = await run();
-    const { trips, codeTrips, requests } = roundTrips(log.slice(from));
-    note(step, { ms, trips, codeTrips, requests });
+    note(step, { ms, ...roundTrips(log.slice(from)) });
     await quiet(page);
   };
   const inPage = (start: Start, ready: Ready) => () => page.evaluate(timeStep, { start, ready });
@@ -190,6 +186,7 @@ try {
       `ward ${step}, ms: ${spread(runs.map((r) => r.ms), 0)}; round trips: ${trips}, of them code or styles alone: ${code} ` +
         `(${requests} requests; goal: none of code alone)`,
     );
+    console.log(`ward ${step}, waves of the last round: ${runs[runs.length - 1].waves.map((w, i) => `${i + 1}: ${w.join(" ")}`).join(" | ")}`);
   }
 } finally {
   await browser.close();

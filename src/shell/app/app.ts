@@ -102,7 +102,9 @@ export function createApp(options: AppOptions): CreatedApp {
    * gives is a type error here; a name two modules give throws at start.
    */
   const screens = forwardScreens(ctx, options.screens, (n) => activity.set("waitingForScreens", n));
-  const { inTurn, ...screenParts } = screens;
+  const { inTurn, prefetch, ...screenParts } = screens;
+  // The screens a session can start on come during the login's and the target-user check's round trips.
+  ctx.routes.onSessionStarting(() => prefetch("revenue", "incident"));
   const parts = [shellOperations(ctx, shell, inTurn), loginOperations(ctx, assets), screenParts] as const;
   assertDistinct(parts);
   // Joined with their accessors: the screens' values are read and set through their groups.
@@ -115,7 +117,7 @@ export function createApp(options: AppOptions): CreatedApp {
     if (document.visibilityState === "hidden") void flushWaitingDrafts();
   });
   platform.onLaunch((address) => ctx.launcher.request(address));
-  // The screens' groups are fetched by their first use: which screen a session starts on, only the target-user check knows.
+  // Any other group is fetched by its first use.
   const afterFirstScreen = () => protocol.preloadCipher();
   return { ctx, ui, data, app: createStartup(ctx, { afterFirstScreen }), outstandingWork: () => activity.total() };
 }

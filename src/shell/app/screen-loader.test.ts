@@ -184,6 +184,19 @@ describe("screens fetched by group on first use", () => {
     expect([t.fetches, t.calls]).toEqual([["incidentForm", "directory", "incidentForm"], [["initUserList"], ["initSagobogoForm"]]]);
   });
 
+  it("fetch a group ahead once, without a tap waiting: its first screen then opens at once, and a fetch that failed alerts nobody and is made again", async () => {
+    const t = setUp();
+    t.screens.prefetch("revenue", "incident");
+    t.screens.prefetch("revenue");
+    expect([t.fetches, t.waiting]).toEqual([["revenue", "incident"], []]);
+    t.arrive("revenue");
+    t.fail("incident");
+    await t.settle();
+    t.screens.ui.initSuikilbo();
+    t.screens.ui.initSagobogoList();
+    expect([t.calls, t.platform.alerts, t.fetches]).toEqual([[["initSuikilbo"]], [], ["revenue", "incident", "incident"]]);
+  });
+
   it.each([
     { end: "arrives", settleWith: (t: Loader) => t.arrive("revenue") },
     { end: "fails", settleWith: (t: Loader) => t.fail("revenue") },

@@ -95,6 +95,8 @@ export interface ScreenForwarders extends ModuleOperations<ScreenUi, ScreenData>
    * screen asked for earlier sets over it when its group arrives.
    */
   inTurn: (call: () => void) => void;
+  /** Fetches groups before any of their screens is asked for, so that the first one waits for no chunk. */
+  prefetch: (...groups: ScreenGroup[]) => void;
 }
 
 type Operation = (...args: never[]) => void;
@@ -245,5 +247,7 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
     data: data as unknown as ScreenForwarders["data"],
     links,
     inTurn: (call) => run(null, call),
+    // A prefetch that fails tells nobody: the first screen of its group fetches it again.
+    prefetch: (...groups) => groups.forEach(fetchGroup),
   };
 }
