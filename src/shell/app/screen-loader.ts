@@ -70,9 +70,14 @@ type UiOf<G extends ScreenGroup> = Groups[G]["ui"][number];
 type DataOf<G extends ScreenGroup> = Groups[G]["data"][number] | Groups[G]["values"][number] | Groups[G]["lookups"][number];
 type LinksOf<G extends ScreenGroup> = Groups[G]["links"][number];
 
-/** What a group's module builds: its part of UIManager and DataManager, and the links it gives. */
+/**
+ * What a group's module builds: its part of UIManager and DataManager, the links it gives, and the
+ * requests it sends alongside another group's chunk, for that group's first screen.
+ */
 export type GroupParts<G extends ScreenGroup> = ModuleOperations<UiOf<G>, DataOf<G>> &
-  ([LinksOf<G>] extends [never] ? unknown : { links: Pick<ScreenLinks, LinksOf<G>> });
+  ([LinksOf<G>] extends [never] ? unknown : { links: Pick<ScreenLinks, LinksOf<G>> }) & { alongside?: Alongside };
+
+type Alongside = Partial<Record<ScreenGroup, () => void>>;
 
 /** A group's module, handed the links of every group (forwarded, so callable before those are loaded). */
 export type GroupOperations<G extends ScreenGroup> = (ctx: AppContext, links: ScreenLinks) => GroupParts<G>;
@@ -82,7 +87,7 @@ export type GroupSource<G extends ScreenGroup> = { loaded: GroupOperations<G> } 
 
 export type ScreenSources = { [G in ScreenGroup]: GroupSource<G> };
 
-type AnyParts = { ui: Record<string, unknown>; data: Record<string, unknown>; links?: Record<string, unknown> };
+type AnyParts = { ui: Record<string, unknown>; data: Record<string, unknown>; links?: Record<string, unknown>; alongside?: Alongside };
 
 export type ScreenUi = { [G in ScreenGroup]: UiOf<G> }[ScreenGroup];
 export type ScreenData = { [G in ScreenGroup]: DataOf<G> }[ScreenGroup];
@@ -175,6 +180,7 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
     const source = sources[group] as GroupSource<ScreenGroup>;
     if (parts.has(group) || loading.has(group) || "loaded" in source) return;
     loading.add(group);
+    for (const built of parts.values()) built.alongside?.[group]?.();
     source.load().then(
       (operations) => {
         loading.delete(group);
