@@ -112,9 +112,18 @@ const MENU: { name: string; command: string; ready: string }[] = [
   { name: "revenue report", command: "menu_1", ready: "#suikilboCard" },
 ];
 
-async function quiet(page: Page): Promise<void> {
+/**
+ * Waits until the app is idle and the network quiet: no request under way, none started for half a
+ * second (what a screen fetches ahead once it is shown must not fall into the next step).
+ */
+async function quiet(page: Page, log: readonly Fetched[]): Promise<void> {
   await settled(page);
-  await page.waitForLoadState("networkidle");
+  let seen = -1;
+  while (seen !== log.length || log.some((r) => r.end === Infinity)) {
+    seen = log.length;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  await settled(page);
 }
 
 async function round(page: Page, cdp: CDPSession, url: string, incident: [string, string, string]): Promise<void> {
@@ -123,7 +132,7 @@ async function round(page: Page, cdp: CDPSession, url: string, incident: [string
     const from = log.length;
     const ms = await run();
     note(step, { ms, ...roundTrips(log.slice(from)) });
-    await quiet(page);
+    await quiet(page, log);
   };
   const inPage = (start: Start, ready: Ready) => () => page.evaluate(timeStep, { start, ready });
 
@@ -147,10 +156,10 @@ async function round(page: Page, cdp: CDPSession, url: string, incident: [string
   // The save: a modification stored again with the values it was opened with.
   await backToMainScreen(page);
   await page.evaluate((key) => window.UIManager!.goDetail(...(key)), incident);
-  await quiet(page);
+  await quiet(page, log);
   await page.click("#modifyButtion");
   await page.locator("#modifyFrame #saveButton").waitFor();
-  await quiet(page);
+  await quiet(page, log);
   await measure("a save (the modification)", inPage({ click: "#modifyFrame #saveButton" }, { selector: "#modifyFrame #saveButton", alert: "수정되었습니다." }));
 }
 

@@ -65,8 +65,13 @@ export interface AppOptions {
 
 export function createApp(options: AppOptions): CreatedApp {
   const { platform, settings, root, assets } = options;
+  /** Run whenever nothing is under way any more. */
+  let whenIdle = () => {};
   const shell = buildShell(root, assets);
-  const activity = activityTally((total) => shell.setActivity(total));
+  const activity = activityTally((total) => {
+    shell.setActivity(total);
+    if (total === 0) whenIdle();
+  });
   const protocol = createProtocol({
     settings,
     fetch: platform.fetch,
@@ -103,8 +108,19 @@ export function createApp(options: AppOptions): CreatedApp {
    */
   const screens = forwardScreens(ctx, options.screens, (n) => activity.set("waitingForScreens", n));
   const { inTurn, prefetch, ...screenParts } = screens;
-  // The screens a session can start on come during the login's and the target-user check's round trips.
-  ctx.routes.onSessionStarting(() => prefetch("revenue", "incident"));
+  // The screens a session can start on come during the login's and the target-user check's round trips;
+  // the menu's small groups once its first screen has its answers, so that no first opening waits for a
+  // chunk alone. The form's code stays for the form.
+  let menuAhead = false;
+  ctx.routes.onSessionStarting(() => {
+    prefetch("revenue", "incident");
+    menuAhead = true;
+  });
+  whenIdle = () => {
+    if (!menuAhead || session.auth().authKey === "") return;
+    menuAhead = false;
+    prefetch("directory", ...(shell.menu.isEntryVisible("menu_6") ? (["careTargets"] as const) : []));
+  };
   const parts = [shellOperations(ctx, shell, inTurn), loginOperations(ctx, assets), screenParts] as const;
   assertDistinct(parts);
   // Joined with their accessors: the screens' values are read and set through their groups.
