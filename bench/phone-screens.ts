@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { backToMainScreen } from "../e2e/session";
 import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "../src/caretarget/layout";
+import { FIRST_SLICE } from "../src/ui/row-slices";
 import { settled } from "./logged-in";
 import type { PlainCell, PlainTable, Ready, Resize, Start } from "./phone-timing";
 
@@ -94,7 +95,7 @@ function listSearch(search: ListSearch, count: number): ListStep {
       await emptied(page, search.body);
     },
     start: { click: search.button },
-    ready: { selector: `${search.body} tr`, count: search.plain.rows.length * count, beforeAlert: true },
+    ready: { selector: `${search.body} tr`, count: search.plain.rows.length * count, beforeAlert: true, firstCount: search.plain.rows.length * Math.min(count, FIRST_SLICE) },
     resize: { operation: search.operation, member: search.member, count },
     plain: { ...search.plain, beside: search.body },
   };

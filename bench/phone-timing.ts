@@ -88,6 +88,8 @@ export interface Ready {
   count?: number;
   /** Ready once the rows are in, before the server's message that follows them has been alerted. */
   beforeAlert?: true;
+  /** The elements of the first screenful: the time to their paint is noted too. */
+  firstCount?: number;
 }
 
 export interface Timing {
@@ -97,6 +99,8 @@ export interface Timing {
   longest: number;
   /** Whether an alert of the step came after a frame had painted the rows; absent where nothing was alerted. */
   alertAfterPaint?: boolean;
+  /** Tap to the first screenful painted, where the step names one. */
+  first?: number;
 }
 
 /** Runs in the page: one timed step. `fetches` is how many requests it sends (counted on a first, untimed run). */
@@ -112,6 +116,8 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
   const t0 = performance.now();
   state.alertedAt = 0;
   let framedAt = 0;
+  let firstAt = 0;
+  let firstSeen = false;
   // Nothing forces a layout here: the page's own tasks and frames are what is measured.
   const filled = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -119,6 +125,10 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
       reject(new Error(`not ready after 30 s: ${document.querySelectorAll(fresh).length} × ${fresh}, ${state.fetches - fetchesBefore} requests`));
     }, 30_000);
     const check = () => {
+      if (ready.firstCount && !firstSeen && document.querySelectorAll(fresh).length >= ready.firstCount) {
+        firstSeen = true;
+        void state.painted().then((at) => (firstAt = at));
+      }
       if (state.fetches - fetchesBefore < step.fetches) return;
       if (!ready.beforeAlert && !(document.getElementById("activity")?.hidden ?? true)) return;
       if (document.querySelectorAll(fresh).length < (ready.count ?? 1)) return;
@@ -141,8 +151,9 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
   tasks.push(...longTasks.takeRecords());
   longTasks.disconnect();
   const longest = Math.max(0, ...tasks.filter((t) => t.startTime + t.duration > t0).map((t) => t.duration));
-  if (state.alertedAt === 0) return { ms: t1 - t0, longest };
-  return { ms: t1 - t0, longest, alertAfterPaint: framedAt > 0 && state.alertedAt > framedAt };
+  const first = firstAt > 0 ? { first: firstAt - t0 } : {};
+  if (state.alertedAt === 0) return { ms: t1 - t0, longest, ...first };
+  return { ms: t1 - t0, longest, ...first, alertAfterPaint: framedAt > 0 && state.alertedAt > framedAt };
 }
 
 /** A cell of a plain-DOM row: a member, the running number or a fixed text, and what the app's cell has. */

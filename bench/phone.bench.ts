@@ -56,6 +56,8 @@ try {
       `phone ${step.name} ${kind}, tap to painted, ms: ${spread(timings.map((t) => t.ms))}; ` +
         `longest task ms: ${spread(longest)} (goal ${LONG_TASK_GOAL_MS} or less; over it in ${over} of ${ROUNDS} rounds)`,
     );
+    const firsts = timings.flatMap((t) => (t.first === undefined ? [] : [t.first]));
+    if (firsts.length > 0) console.log(`phone ${step.name} ${kind}, tap to the first screenful painted, ms: ${spread(firsts)} (goal 100 or less)`);
     const alerted = timings.filter((t) => t.alertAfterPaint !== undefined);
     if (alerted.length > 0) {
       const painted = alerted.filter((t) => t.alertAfterPaint).length;

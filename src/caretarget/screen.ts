@@ -35,9 +35,10 @@ export function initCareTargetScreen(ctx: AppContext, config: CareTargetScreen):
         body: view.rows,
         answer,
         member: "resultList",
-        build: (records) => buildResultBlocks(records, layout),
+        build: (records, first) => buildResultBlocks(records, layout, undefined, first),
         alert: (message) => ctx.platform.alert(message),
         emptyMessage: "alert",
+        onView: () => screen.isCurrent(),
       });
     });
   });

@@ -38,8 +38,9 @@ async function showAnswer(ctx: AppContext, screen: ScreenHandle, view: Directory
     body: view.rows,
     answer,
     member: DIRECTORY_ROWS,
-    build: (entries) => buildResultBlocks(entries, DIRECTORY_LAYOUT),
+    build: (entries, first) => buildResultBlocks(entries, DIRECTORY_LAYOUT, undefined, first),
     alert: (message) => ctx.platform.alert(message),
     emptyMessage: "alert",
+    onView: () => screen.isCurrent(),
   });
 }

@@ -19,5 +19,10 @@ export function incidentOperations(ctx: AppContext, links: ScreenLinks): GroupPa
   ] as const;
   assertDistinct(parts);
   const [list, detail, report, codes] = parts;
-  return { ui: { ...list.ui, ...detail.ui, ...report.ui }, data: codes.data };
+  return {
+    ui: { ...list.ui, ...detail.ui, ...report.ui },
+    data: codes.data,
+    // The form's code lists go with the form's chunk rather than after it.
+    alongside: { incidentForm: () => incident.incident.formLists.send() },
+  };
 }

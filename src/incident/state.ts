@@ -1,5 +1,6 @@
 /** The incident screens' own values for the run, and the context their modules are handed. */
 import type { AppContext } from "../shell/core/context";
+import { formListsAhead, type FormListsAhead } from "./form-lists";
 import type { PatientLink } from "./patient/patient-block";
 
 export interface IncidentState {
@@ -9,6 +10,8 @@ export interface IncidentState {
   fv_omreptinfoIndex: number;
   /** The form's patient block and the patient sheet, as each is built. */
   patient: PatientLink;
+  /** The form's code lists sent ahead with its chunk. */
+  formLists: FormListsAhead;
 }
 
 export interface IncidentContext extends AppContext {
@@ -27,6 +30,7 @@ export function incidentContext(ctx: AppContext): IncidentContext {
     fv_modify_deptcd: "",
     fv_omreptinfoIndex: 0,
     patient: { block: null, sheet: null },
+    formLists: formListsAhead(ctx),
   };
   // Both back routes end a modification.
   ctx.routes.onBack(() => (incident.fv_isModifyMode = false));

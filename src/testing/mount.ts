@@ -1,7 +1,7 @@
 /** Mounts the whole app in the test page with the fake platform and a fake server. */
 import { incidentContext, type IncidentState } from "../incident/state";
 import { createApp, type CreatedApp } from "../shell/app/app";
-import type { ScreenLinks } from "../shell/app/screen-loader";
+import type { GroupOperations, ScreenGroup, ScreenLinks, ScreenSources } from "../shell/app/screen-loader";
 import { encryptSalted } from "../shell/network/cipher";
 import { FakePlatform } from "../shell/platform/fake";
 import type { Settings } from "../shell/network/settings";
@@ -33,7 +33,22 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Fails loudly rather than hanging when requests never finish. */
 const MAX_TASKS = 500;
 
-export function mountApp(options: { server?: FakeServer; platform?: FakePlatform; settings?: Settings } = {}): Mounted {
+/** Every group fetched, as the app's chunks are (at once here), each noted in `fetched` when it is asked for. */
+function asFetched(loaded: ScreenSources, fetched: ScreenGroup[]): ScreenSources {
+  const fetch = (group: ScreenGroup) => {
+    const source = loaded[group] as { loaded: GroupOperations<ScreenGroup> };
+    return {
+      load: () => {
+        fetched.push(group);
+        return Promise.resolve(source.loaded);
+      },
+    };
+  };
+  return Object.fromEntries((Object.keys(loaded) as ScreenGroup[]).map((group) => [group, fetch(group)])) as unknown as ScreenSources;
+}
+
+/** `fetchedScreens`: the groups are then fetched rather than built with the app, and noted there as they are asked for. */
+export function mountApp(options: { server?: FakeServer; platform?: FakePlatform; settings?: Settings; fetchedScreens?: ScreenGroup[] } = {}): Mounted {
   const server = options.server ?? new FakeServer();
   const platform = options.platform ?? new FakePlatform(server.fetch);
   document.body.replaceChildren();
@@ -41,12 +56,13 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
   root.id = "app";
   document.body.appendChild(root);
   let links: ScreenLinks | null = null;
+  const onLinks = (given: ScreenLinks) => (links = given);
   const created = createApp({
     platform,
     settings: options.settings ?? TEST_SETTINGS,
     root,
     assets: { logo: "logo.svg", banner: "banner.svg" },
-    screens: loadedScreens((given) => (links = given)),
+    screens: options.fetchedScreens ? asFetched(loadedScreens(onLinks), options.fetchedScreens) : loadedScreens(onLinks),
     cipher: { loaded: encryptSalted },
   });
   const settle = async () => {
@@ -63,7 +79,7 @@ export function mountApp(options: { server?: FakeServer; platform?: FakePlatform
     server,
     root,
     incident: incidentContext(created.ctx).incident,
-    openModify: links!.openModify,
+    openModify: (key) => links!.openModify(key),
     $: <T extends HTMLElement>(id: string) => {
       const found = document.getElementById(id);
       if (!found) throw new Error(`no element #${id}`);

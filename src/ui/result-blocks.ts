@@ -81,15 +81,19 @@ function cellText(source: CellSource, record: AnswerDocument, runningNumber: num
  * One block of rows per record, in order, ready to be appended at once. With `onOpen` a tap on any
  * row of a block, or Enter or Space on its first row (which takes the focus), opens that record;
  * every cell of a block that can be tapped then isolates its text's direction, so that what a row
- * shows cannot be made to read as another record's.
+ * shows cannot be made to read as another record's. `first` is the place of the first of `records`
+ * in the whole list, when they are one slice of it: the running number, the stripes and `onOpen`'s
+ * index count from there.
  */
 export function buildResultBlocks(
   records: readonly AnswerDocument[],
   layout: BlockLayout,
   onOpen?: (record: AnswerDocument, index: number) => void,
+  first = 0,
 ): DocumentFragment {
   const fragment = document.createDocumentFragment();
-  records.forEach((record, index) => {
+  records.forEach((record, sliceIndex) => {
+    const index = first + sliceIndex;
     const striped = layout.stripeClass !== undefined && index % 2 === 1;
     const open = onOpen ? () => onOpen(record, index) : undefined;
     layout.rows.forEach((cells, rowIndex) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { el } from "../shell/base/dom";
 import type { AnswerDocument } from "../shell/network/protocol";
-import { buildResultTable } from "./result-blocks";
+import { buildResultBlocks, buildResultTable } from "./result-blocks";
+import { FIRST_SLICE } from "./row-slices";
 import { showResults, type EmptyMessage } from "./show-results";
 
 const MEMBER = "LoginMap.getUserTelephoneInfo0";
@@ -72,5 +73,72 @@ describe("a refusal", () => {
     const shown = await answerInTable(...answers);
     expect(shown.line).toEqual(line);
     if (answers.length === 1) expect([shown.alerts, shown.rows]).toEqual([[], 0]);
+  });
+});
+
+describe("a long list, in slices", () => {
+  const LAYOUT = { rows: [[{ source: { runningNumber: true } }, { source: { member: "n" } }]], stripeClass: "is-striped" } as const;
+  const answerOf = (count: number, tag: string) => ({
+    resultInfo: { message: `${count}건 조회완료` },
+    [MEMBER]: Array.from({ length: count }, (_, i) => ({ n: `${tag}${i}` })),
+  });
+
+  function showInto(body: HTMLTableSectionElement, answer: AnswerDocument, alerts: string[]) {
+    return showResults({
+      body,
+      answer,
+      member: MEMBER,
+      build: (records, first) => buildResultBlocks(records, LAYOUT, undefined, first),
+      alert: (message) => {
+        alerts.push(`${message} [${body.children.length} rows]`);
+        return Promise.resolve();
+      },
+      emptyMessage: "skip",
+    });
+  }
+  const cells = (body: HTMLTableSectionElement) => [...body.children].map((tr) => [tr.children[0].textContent, tr.children[1].textContent, tr.className]);
+
+  it.each([FIRST_SLICE + 1, 1_000])("puts a screenful in at once, then every one of %i records in order, and alerts the message after the last", async (count) => {
+    const body = el("tbody");
+    const alerts: string[] = [];
+    const shown = showInto(body, answerOf(count, "r"), alerts);
+    expect(body.children.length).toBe(FIRST_SLICE);
+    await shown;
+    expect(cells(body)).toEqual(Array.from({ length: count }, (_, i) => [String(i + 1), `r${i}`, i % 2 === 1 ? "is-striped" : ""]));
+    expect(alerts).toEqual([`${count}건 조회완료 [${count} rows]`]);
+  });
+
+  it.each([
+    ["a newer answer", (body: HTMLTableSectionElement, alerts: string[]) => showInto(body, answerOf(30, "new"), alerts)],
+    ["the rows emptied", (body: HTMLTableSectionElement) => void body.replaceChildren()],
+  ])("stops, without its message, once %s took the table over", async (_case, takeOver) => {
+    const body = el("tbody");
+    const alerts: string[] = [];
+    const older = showInto(body, answerOf(500, "old"), alerts);
+    const newer = takeOver(body, alerts);
+    await Promise.all([older, newer]);
+    expect(cells(body).some(([, n]) => n?.startsWith("old"))).toBe(false);
+    expect(alerts.every((a) => !a.startsWith("500건"))).toBe(true);
+  });
+
+  it("leaves the message out when the screen is no longer on view after the last rows", async () => {
+    const body = el("tbody");
+    const alerts: string[] = [];
+    let onView = true;
+    const shown = showResults({
+      body,
+      answer: answerOf(100, "r"),
+      member: MEMBER,
+      build: (records, first) => buildResultBlocks(records, LAYOUT, undefined, first),
+      alert: (message) => {
+        alerts.push(message);
+        return Promise.resolve();
+      },
+      emptyMessage: "skip",
+      onView: () => onView,
+    });
+    onView = false;
+    await shown;
+    expect([body.children.length, alerts]).toEqual([100, []]);
   });
 });

@@ -25,14 +25,16 @@ export function initSagobogoList(ctx: AppContext): void {
     requestIncidentList(ctx, filtersOf(view), (answer) => {
       // A search answered while the detail lies over the list would alert over it and change the rows it returns to.
       if (!screen.isShown()) return;
+      // Names come from the lists held at this moment and are never filled in later.
+      const layout = summaryLayout(names(ctx));
       return showResults({
         body: view.rows,
         answer,
         member: "boGoSeoList",
-        // Names come from the lists held at this moment and are never filled in later.
-        build: (summaries) => buildResultBlocks(summaries, summaryLayout(names(ctx)), (s) => openSummary(ctx, s)),
+        build: (summaries, first) => buildResultBlocks(summaries, layout, (s) => openSummary(ctx, s), first),
         alert: (message) => ctx.platform.alert(message),
         emptyMessage: "skip",
+        onView: () => screen.isShown(),
       });
     });
   });

@@ -4,10 +4,10 @@
  */
 import { Common } from "../../shell/base/common";
 import type { AppContext } from "../../shell/core/context";
-import type { AnswerDocument } from "../../shell/network/protocol";
 import { ALERTS } from "../../shell/base/alerts";
 import { onEnter } from "../../ui/controls";
 import { buildResultBlocks } from "../../ui/result-blocks";
+import type { SliceBuilder } from "../../ui/row-slices";
 import { showResults } from "../../ui/show-results";
 import { patientLayout } from "./layout";
 import type { PatientSheet } from "./patient-block";
@@ -50,7 +50,7 @@ export function createPatientSheet(ctx: AppContext, options: { onChoose: (pid: s
   view.root.addEventListener("keydown", (event) => {
     if (event.key === "Escape") sheet.close();
   });
-  const search = () => void runSearch(ctx, view, (records) => buildResultBlocks(records, layout), () => generation);
+  const search = () => void runSearch(ctx, view, (records, first) => buildResultBlocks(records, layout, undefined, first), () => generation);
   view.searchButton.addEventListener("click", search);
   onEnter(view.searchWord.element, search);
   return sheet;
@@ -59,7 +59,7 @@ export function createPatientSheet(ctx: AppContext, options: { onChoose: (pid: s
 async function runSearch(
   ctx: AppContext,
   view: SheetView,
-  build: (records: AnswerDocument[]) => Node,
+  build: SliceBuilder,
   generation: () => number,
 ): Promise<void> {
   const word = view.searchWord.value();

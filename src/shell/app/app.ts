@@ -70,8 +70,13 @@ export function createApp(options: AppOptions): CreatedApp {
   // With the lock on, what arrives while it is shut waits behind it.
   const lock = appLock(options.platform, settings, options.cipher);
   const platform = lock.platform;
+  /** Run whenever nothing is under way any more. */
+  let whenIdle = () => {};
   const shell = buildShell(root, assets);
-  const activity = activityTally((total) => shell.setActivity(total));
+  const activity = activityTally((total) => {
+    shell.setActivity(total);
+    if (total === 0) whenIdle();
+  });
   const protocol = createProtocol({
     settings,
     fetch: platform.fetch,
@@ -108,7 +113,20 @@ export function createApp(options: AppOptions): CreatedApp {
    * gives is a type error here; a name two modules give throws at start.
    */
   const screens = forwardScreens(ctx, options.screens, (n) => activity.set("waitingForScreens", n));
-  const { inTurn, ...screenParts } = screens;
+  const { inTurn, prefetch, ...screenParts } = screens;
+  // The screens a session can start on come during the login's and the target-user check's round trips;
+  // the menu's small groups once its first screen has its answers, so that no first opening waits for a
+  // chunk alone. The form's code stays for the form.
+  let menuAhead = false;
+  ctx.routes.onSessionStarting(() => {
+    prefetch("revenue", "incident");
+    menuAhead = true;
+  });
+  whenIdle = () => {
+    if (!menuAhead || session.auth().authKey === "") return;
+    menuAhead = false;
+    prefetch("directory", ...(shell.menu.isEntryVisible("menu_6") ? (["careTargets"] as const) : []));
+  };
   const parts = [shellOperations(ctx, shell, inTurn), loginOperations(ctx, assets), screenParts] as const;
   assertDistinct(parts);
   // Joined with their accessors: the screens' values are read and set through their groups.
@@ -122,7 +140,7 @@ export function createApp(options: AppOptions): CreatedApp {
     if (document.visibilityState === "hidden") void flushWaitingDrafts();
   });
   platform.onLaunch((address) => ctx.launcher.request(address));
-  // The screens' groups are fetched by their first use: which screen a session starts on, only the target-user check knows.
+  // Any other group is fetched by its first use.
   const watch = lock.install(ctx);
   const afterFirstScreen = () => {
     protocol.preloadCipher();

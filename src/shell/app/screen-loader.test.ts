@@ -13,7 +13,7 @@ import {
 const GROUPS = Object.keys(SCREEN_GROUPS) as ScreenGroup[];
 
 /** A group whose every operation records its name and arguments; `inner` runs inside the named one. */
-function recordingGroup(group: ScreenGroup, calls: unknown[][], inner: Record<string, () => void> = {}) {
+function recordingGroup(group: ScreenGroup, calls: unknown[][], inner: Record<string, () => void> = {}, alongside?: Partial<Record<ScreenGroup, () => void>>) {
   const names = SCREEN_GROUPS[group];
   const built = { count: 0 };
   const operations = (() => {
@@ -24,7 +24,7 @@ function recordingGroup(group: ScreenGroup, calls: unknown[][], inner: Record<st
     };
     const record = (list: readonly string[]) => Object.fromEntries(list.map((n) => [n, recorder(n)]));
     const values = Object.fromEntries(names.values.map((n) => [n, null]));
-    return { ui: record(names.ui), data: { ...record(names.data), ...values }, links: record(names.links) };
+    return { ui: record(names.ui), data: { ...record(names.data), ...values }, links: record(names.links), alongside };
   }) as unknown as GroupOperations<ScreenGroup>;
   return { operations, built };
 }
@@ -41,7 +41,8 @@ function importing() {
 }
 
 /** `inner`: what an operation calls in turn, through the forwarders. */
-function setUp(inner: Record<string, (screens: ScreenForwarders) => void> = {}) {
+/** `alongside`: what a group sends beside another group's chunk. */
+function setUp(inner: Record<string, (screens: ScreenForwarders) => void> = {}, alongside: Partial<Record<ScreenGroup, Partial<Record<ScreenGroup, () => void>>>> = {}) {
   const { ctx, platform, ui } = mountApp();
   const calls: unknown[][] = [];
   const fetches: ScreenGroup[] = [];
@@ -49,7 +50,7 @@ function setUp(inner: Record<string, (screens: ScreenForwarders) => void> = {}) 
   const groups = Object.fromEntries(
     GROUPS.map((group) => {
       const nested = Object.fromEntries(Object.entries(inner).map(([name, call]) => [name, () => call(screens)]));
-      return [group, { ...recordingGroup(group, calls, nested), chunk: importing() }];
+      return [group, { ...recordingGroup(group, calls, nested, alongside[group]), chunk: importing() }];
     }),
   ) as Record<ScreenGroup, ReturnType<typeof recordingGroup> & { chunk: ReturnType<typeof importing> }>;
   const sources = Object.fromEntries(
@@ -202,6 +203,37 @@ describe("screens fetched by group on first use", () => {
     t.arrive("incidentForm");
     await t.settle();
     expect([t.fetches, t.calls]).toEqual([["incidentForm", "directory", "incidentForm"], [["initUserList"], ["initSagobogoForm"]]]);
+  });
+
+  it("fetch a group ahead once, without a tap waiting: its first screen then opens at once, and a fetch that failed alerts nobody and is made again", async () => {
+    const t = setUp();
+    t.screens.prefetch("revenue", "incident");
+    t.screens.prefetch("revenue");
+    expect([t.fetches, t.waiting]).toEqual([["revenue", "incident"], []]);
+    t.arrive("revenue");
+    t.fail("incident");
+    await t.settle();
+    t.screens.ui.initSuikilbo();
+    t.screens.ui.initSagobogoList();
+    expect([t.calls, t.platform.alerts, t.fetches]).toEqual([[["initSuikilbo"]], [], ["revenue", "incident", "incident"]]);
+  });
+
+  it("send a loaded group's requests alongside another group's chunk, at each fetch of it and not once it is there", async () => {
+    const sent: string[] = [];
+    const t = setUp({}, { incident: { incidentForm: () => sent.push("form lists") } });
+    t.screens.ui.initSagobogoForm();
+    expect(sent).toEqual([]);
+    t.fail("incidentForm");
+    await t.settle();
+    t.screens.ui.initSagobogoList();
+    t.arrive("incident");
+    await t.settle();
+    t.screens.ui.initSagobogoForm();
+    expect([sent, t.fetches]).toEqual([["form lists"], ["incidentForm", "incident", "incidentForm"]]);
+    t.arrive("incidentForm");
+    await t.settle();
+    t.screens.ui.initSagobogoForm();
+    expect(sent).toEqual(["form lists"]);
   });
 
   it.each([

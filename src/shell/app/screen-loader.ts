@@ -66,9 +66,14 @@ export const UNKNOWN_NAMES_IN_THE_SCREEN_TABLE: [Unknown] extends [never] ? "non
  */
 export const SCREEN_GROUPS = groupNames();
 
-/** What a group's module builds: its part of UIManager and DataManager, and the links it gives. */
+/**
+ * What a group's module builds: its part of UIManager and DataManager, the links it gives, and the
+ * requests it sends alongside another group's chunk, for that group's first screen.
+ */
 export type GroupParts<G extends ScreenGroup> = ModuleOperations<UiOf<G>, DataOf<G>> &
-  ([LinksOf<G>] extends [never] ? unknown : { links: Pick<ScreenLinks, LinksOf<G>> });
+  ([LinksOf<G>] extends [never] ? unknown : { links: Pick<ScreenLinks, LinksOf<G>> }) & { alongside?: Alongside };
+
+type Alongside = Partial<Record<ScreenGroup, () => void>>;
 
 /** A group's module, handed the links of every group (forwarded, so callable before those are loaded). */
 export type GroupOperations<G extends ScreenGroup> = (ctx: AppContext, links: ScreenLinks) => GroupParts<G>;
@@ -78,7 +83,7 @@ export type GroupSource<G extends ScreenGroup> = { loaded: GroupOperations<G> } 
 
 export type ScreenSources = { [G in ScreenGroup]: GroupSource<G> };
 
-type AnyParts = { ui: Record<string, unknown>; data: Record<string, unknown>; links?: Record<string, unknown> };
+type AnyParts = { ui: Record<string, unknown>; data: Record<string, unknown>; links?: Record<string, unknown>; alongside?: Alongside };
 
 export type ScreenUi = { [G in ScreenGroup]: UiOf<G> }[ScreenGroup];
 export type ScreenData = { [G in ScreenGroup]: DataOf<G> }[ScreenGroup];
@@ -91,6 +96,8 @@ export interface ScreenForwarders extends ModuleOperations<ScreenUi, ScreenData>
    * screen asked for earlier sets over it when its group arrives.
    */
   inTurn: (call: () => void) => void;
+  /** Fetches groups before any of their screens is asked for, so that the first one waits for no chunk. */
+  prefetch: (...groups: ScreenGroup[]) => void;
 }
 
 type Operation = (...args: never[]) => void;
@@ -175,6 +182,7 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
     const source = sources[group] as GroupSource<ScreenGroup>;
     if (parts.has(group) || loading.has(group) || "loaded" in source) return;
     loading.add(group);
+    for (const built of parts.values()) built.alongside?.[group]?.();
     source.load().then(
       (operations) => {
         loading.delete(group);
@@ -259,5 +267,7 @@ export function forwardScreens(ctx: AppContext, sources: ScreenSources, onWaitin
     data: data as unknown as ScreenForwarders["data"],
     links,
     inTurn: (call) => run(null, call),
+    // A prefetch that fails tells nobody: the first screen of its group fetches it again.
+    prefetch: (...groups) => groups.forEach(fetchGroup),
   };
 }

@@ -9,6 +9,8 @@ export interface Routes {
   onLogout(listener: () => void): void;
   /** A sheet over the screen is to close (the phone's back button, a screen opened from outside): a listener that closes one returns true. */
   onCloseSheet(listener: () => boolean): void;
+  /** A login was sent or a session resumed: its first screen will be asked for once the target-user check answers. */
+  onSessionStarting(listener: () => void): void;
 }
 
 export interface RouteEvents extends Routes {
@@ -16,12 +18,14 @@ export interface RouteEvents extends Routes {
   logout(): void;
   /** True when a sheet was open and is closed. */
   closeSheet(): boolean;
+  sessionStarting(): void;
 }
 
 export function createRoutes(): RouteEvents {
   const backs: (() => void)[] = [];
   const logouts: (() => void)[] = [];
   const sheets: (() => boolean)[] = [];
+  const starts: (() => void)[] = [];
   return {
     onBack: (listener) => void backs.push(listener),
     onLogout: (listener) => void logouts.push(listener),
@@ -29,5 +33,7 @@ export function createRoutes(): RouteEvents {
     back: () => backs.forEach((run) => run()),
     logout: () => logouts.forEach((run) => run()),
     closeSheet: () => sheets.some((close) => close()),
+    onSessionStarting: (listener) => void starts.push(listener),
+    sessionStarting: () => starts.forEach((run) => run()),
   };
 }

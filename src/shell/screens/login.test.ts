@@ -75,6 +75,19 @@ describe("login checks", () => {
     expect(sent.record).toEqual({ passwd: "p&ss+%", userid: " a10001", lastupdtid: " a10001" });
   });
 
+  it("tells that a session is starting once the login is sent, and again at its target-user check", async () => {
+    const m = await loginScreen();
+    const told: string[] = [];
+    m.ctx.routes.onSessionStarting(() => told.push(`after ${m.server.sent("login").length + m.server.sent("targetUser").length} requests`));
+    m.server.on("login", loginAnswer());
+    type(m, "a10001", "pw");
+    m.$("loginButton").click();
+    // In the tap's own task, beside the login request: the screens' chunks travel with it.
+    expect(told).toEqual(["after 1 requests"]);
+    await m.settle();
+    expect(told).toEqual(["after 1 requests", "after 1 requests"]);
+  });
+
   it("alerts on a wrong id or password and changes nothing", async () => {
     const m = await loginScreen();
     m.server.on("login", { resultInfo: { resultCode: "10", message: "x" } });

@@ -90,6 +90,7 @@ async function login(ctx: AppContext, controls: LoginControls): Promise<void> {
     return;
   }
   ctx.send("login", loginRecord(controls.userid.value, controls.passwd.value), (answer) => onLoginAnswer(ctx, controls, answer));
+  ctx.routes.sessionStarting();
 }
 
 /** The login's record: the id and password as typed. */
@@ -136,6 +137,7 @@ async function onLoginAnswer(ctx: AppContext, controls: LoginControls, answer: A
 
 /** Readers of the revenue report start on it; everybody else loses its entry and starts on the incident list. */
 export function loadSuIcIlboTargetUser(ctx: AppContext): void {
+  ctx.routes.sessionStarting();
   ctx.send(
     "targetUser",
     targetUserRecord(ctx.session.auth()),

@@ -8,7 +8,7 @@ import { ALERTS } from "../../base/alerts";
 import type { AppContext } from "../../core/context";
 import type { SessionUser } from "../../core/session";
 import type { OwnerPrompt, Platform } from "../../platform/platform";
-import { flushWaitingDrafts } from "../../../drafts/keeper";
+import { flushWaitingDrafts } from "../../drafts/keeper";
 import { endSession } from "../navigation";
 import { passwordChecker, type PasswordCheckDeps } from "./password";
 import { buildLockView, type LockView, type UnlockWay } from "./view";
