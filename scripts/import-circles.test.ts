@@ -7,6 +7,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { circles } from "./circles";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const FOLDERS = ["src", "demo-server/src", "e2e", "bench", "scripts", "tools"];
@@ -36,25 +37,6 @@ export function importGraph(sources: ReadonlyMap<string, string>): Map<string, s
       ts.preProcessFile(text, true, true).importedFiles.flatMap(({ fileName }) => resolveSpecifier(file, fileName, files) ?? []),
     ]),
   );
-}
-
-/** Each circle once, as the path that closes it. */
-export function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
-  const found: string[][] = [];
-  const state = new Map<string, "open" | "done">();
-  const path: string[] = [];
-  const visit = (file: string) => {
-    state.set(file, "open");
-    path.push(file);
-    for (const to of graph.get(file) ?? []) {
-      if (state.get(to) === "open") found.push([...path.slice(path.indexOf(to)), to]);
-      else if (!state.has(to)) visit(to);
-    }
-    path.pop();
-    state.set(file, "done");
-  };
-  for (const file of graph.keys()) if (!state.has(file)) visit(file);
-  return found;
 }
 
 describe("the repository's imports", () => {

@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { circles } from "../../scripts/circles";
 
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -103,23 +104,7 @@ function staticReach(graph: Graph, from: string, { types }: { types: boolean }):
 /** The folder of one screen (the incident screens are one folder each inside incident/). */
 const screenFolderOf = (file: string) => /^(revenue|directory|caretarget|incident\/[a-z-]+)\//.exec(file)?.[0];
 
-function cycles(graph: Graph): string[][] {
-  const found: string[][] = [];
-  const state = new Map<string, "open" | "done">();
-  const path: string[] = [];
-  const visit = (file: string) => {
-    state.set(file, "open");
-    path.push(file);
-    for (const { to } of graph.get(file) ?? []) {
-      if (state.get(to) === "open") found.push([...path.slice(path.indexOf(to)), to]);
-      else if (!state.has(to)) visit(to);
-    }
-    path.pop();
-    state.set(file, "done");
-  };
-  for (const file of graph.keys()) if (!state.has(file)) visit(file);
-  return found;
-}
+const cycles = (graph: Graph): string[][] => circles(new Map([...graph].map(([file, list]) => [file, list.map(({ to }) => to)])));
 
 type Arrow = { from: string; to: string; dynamic: boolean };
 const arrowsOf = (graph: Graph): Arrow[] => [...graph].flatMap(([from, list]) => list.map(({ to, dynamic }) => ({ from, to, dynamic })));
