@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: false,
     restoreMocks: true,
+    // A page on a machine whose every core is busy can take seconds for what takes milliseconds idle
+    // (a chunk fetched, a store read); a poll only waits, it asserts no time.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

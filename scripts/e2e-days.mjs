@@ -34,7 +34,8 @@ for (const moment of moments) {
   const seoul = new Date(`${moment.replace(" ", "T")}Z`).toLocaleString("sv-SE", { timeZone: "Asia/Seoul" });
   console.log(`\nBrowser tests at ${moment} UTC (${seoul} in Seoul)`);
   run(faketime, ["-f", `@${moment}`, "npx", "vitest", "run", "--config", "vitest.e2e.config.ts"], {
-    env: { ...process.env, TZ: "UTC" },
+    // One clock for every process: without this, each process started under faketime starts again at the moment.
+    env: { ...process.env, TZ: "UTC", FAKETIME_DONT_RESET: "1" },
   });
 }
 console.log(`\nThe browser tests passed at each of: ${moments.join(", ")} (UTC).`);
