@@ -1,16 +1,14 @@
 /**
- * A long answer's rows go into their table in slices, one a frame, so that no task holds the phone up:
- * the first slice a screenful, each next one as many records as the last slice's pace fits in a share of
- * a frame. Every row is in the document, in order, once it resolves (find-in-page and screen readers
- * see them all; no row is left out of the sideways scroll).
+ * A long answer's rows go into their table in slices, one a frame, so that the first screenful shows at
+ * once: the first slice a screenful, each next one twice the last. Every row is in the document, in
+ * order, once it resolves (find-in-page and screen readers see them all; no row is left out of the
+ * sideways scroll).
  */
 import { afterPaint } from "../shell/platform/paint";
 import type { AnswerDocument } from "../shell/network/protocol";
 
 /** Records in the first slice: a phone's screenful of the tallest rows, and more for the shortest. */
 export const FIRST_SLICE = 20;
-/** Building time a slice may take at the last slice's pace, in ms: the frame's layout and paint need the rest. */
-const SLICE_BUDGET_MS = 12;
 
 /** Builds the rows of `records`, which start at `first` in the whole list. */
 export type SliceBuilder = (records: AnswerDocument[], first: number) => Node;
@@ -29,13 +27,13 @@ export async function appendInSlices(body: HTMLTableSectionElement, records: Ans
       await afterPaint();
       if (body.lastChild !== last) return false;
     }
-    const started = performance.now();
     body.appendChild(build(records.slice(next, next + size), next));
-    const spent = performance.now() - started;
     last = body.lastChild;
     next += size;
-    // Grows at most twice a slice, so that one slow start or fast slice does not make a frame too long.
-    size = Math.min(2 * size, Math.max(FIRST_SLICE, Math.floor((size * SLICE_BUDGET_MS) / Math.max(spent, 0.1))));
+    // Twice the last: every slice lays the whole table out again, which can cost far more than building
+    // its rows (a row added to a 500-record incident list, about 0.1 s at full speed), so the slices
+    // stay few, whatever the answer's length.
+    size *= 2;
   }
   return true;
 }
