@@ -1,10 +1,11 @@
 // The home-screen shortcuts (Android app shortcuts, iOS quick actions): each opens its screen through
 // the app's deep link, velmora://<command id>, which the app runs once a session is in place.
 import { DEEP_LINK_SCHEME } from "../../src/shell/base/deep-link.js";
+import { COMMAND_SCREENS, SCREENS, type LaunchCommand } from "../../src/shell/base/screen-table.js";
 
 export interface Shortcut {
-  command: "menu_2" | "menu_3";
-  /** The screen's own title. */
+  command: LaunchCommand;
+  /** The screen's own title, from the screen table. */
   title: string;
   /** Android: the string resource of the label. */
   label: string;
@@ -12,9 +13,11 @@ export interface Shortcut {
   iosIcon: string;
 }
 
+const titleOf = (command: LaunchCommand): string => SCREENS[COMMAND_SCREENS[command]].title;
+
 export const SHORTCUTS: readonly Shortcut[] = [
-  { command: "menu_2", title: "사건사고 관리", label: "shortcut_incident_list", iosIcon: "UIApplicationShortcutIconTypeTask" },
-  { command: "menu_3", title: "안전사고 보고", label: "shortcut_new_report", iosIcon: "UIApplicationShortcutIconTypeCompose" },
+  { command: "menu_2", title: titleOf("menu_2"), label: "shortcut_incident_list", iosIcon: "UIApplicationShortcutIconTypeTask" },
+  { command: "menu_3", title: titleOf("menu_3"), label: "shortcut_new_report", iosIcon: "UIApplicationShortcutIconTypeCompose" },
 ];
 
 export function deepLinkOf(shortcut: Shortcut): string {
