@@ -8,7 +8,7 @@ import { loggedIn, seededIncident, settled } from "./logged-in";
 import { openings, searches, type Step } from "./phone-screens";
 import { preparedAnswers, setSizes, spread, throttle, timePlain, timeStep, type Timing } from "./phone-timing";
 
-const ROUNDS = 7;
+const ROUNDS = Number(process.env.PHONE_ROUNDS ?? 7);
 const SLOWDOWN = 4;
 const ROWS = 500;
 const LONG_TASK_GOAL_MS = 50;
@@ -19,7 +19,9 @@ try {
   const incident = await seededIncident(app.server.url);
   const lists = searches(ROWS);
   await setSizes(page, lists.map((l) => l.resize));
-  const steps: Step[] = [...openings(incident), ...lists];
+  // PHONE_STEPS="report form,incident list" times only the steps so named (openings and searches alike).
+  const only = process.env.PHONE_STEPS?.split(",").map((n) => n.trim());
+  const steps: Step[] = [...openings(incident), ...lists].filter((s) => !only || only.includes(s.name));
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, SLOWDOWN);
 
