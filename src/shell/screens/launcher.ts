@@ -9,7 +9,6 @@ import type { AppContext, Launcher } from "../core/context";
 import type { OpenedLinks } from "../core/session";
 import { LAUNCH_COMMANDS, type LaunchCommand } from "../base/screen-table";
 import { DEEP_LINK_SCHEME } from "../base/deep-link";
-import { backToList } from "./navigation";
 import { closeActiveDatePicker } from "../base/open-picker";
 
 export type { LaunchCommand };
@@ -108,10 +107,9 @@ export function createLauncher(deps: LauncherDeps): Launcher {
   };
 }
 
-/** Runs a launched command over whatever is in front: an open picker or sheet closed, an incident screen left for the list first. */
+/** Runs a launched command over whatever is in front: an open picker or sheet closed first (the command itself leaves an incident screen). */
 export function openLaunched(ctx: AppContext, id: LaunchCommand): void {
   closeActiveDatePicker({ restoreFocus: false });
   ctx.routes.closeSheet();
-  if (!ctx.ui.isMainFrame) backToList(ctx);
   ctx.ui.command(id);
 }
