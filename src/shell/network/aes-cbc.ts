@@ -39,11 +39,15 @@ const T3 = new Int32Array(256);
   }
 }
 
-const subWord = (w: number) => (SBOX[w >>> 24] << 24) | (SBOX[(w >>> 16) & 0xff] << 16) | (SBOX[(w >>> 8) & 0xff] << 8) | SBOX[w & 0xff];
+/** One column after SubBytes and ShiftRows, its bytes taken row by row from a, b, c and d. */
+function substitutedColumn(a: number, b: number, c: number, d: number): number {
+  return (SBOX[a >>> 24] << 24) | (SBOX[(b >>> 16) & 0xff] << 16) | (SBOX[(c >>> 8) & 0xff] << 8) | SBOX[d & 0xff];
+}
+
+const subWord = (w: number) => substitutedColumn(w, w, w, w);
 
 /** The 60 round-key words of a 32-byte key. */
 function expandKey(key: Uint8Array): Int32Array {
-  if (key.length !== 32) throw new RangeError("AES-256 needs a 32-byte key");
   const words = new Int32Array(4 * (ROUNDS + 1));
   const view = new DataView(key.buffer, key.byteOffset, key.byteLength);
   for (let i = 0; i < 8; i++) words[i] = view.getInt32(4 * i);
@@ -75,20 +79,15 @@ function encryptBlock(keys: Int32Array, state: Int32Array): void {
     s2 = t2;
     s3 = t3;
   }
-  state[0] = lastRound(s0, s1, s2, s3) ^ keys[k];
-  state[1] = lastRound(s1, s2, s3, s0) ^ keys[k + 1];
-  state[2] = lastRound(s2, s3, s0, s1) ^ keys[k + 2];
-  state[3] = lastRound(s3, s0, s1, s2) ^ keys[k + 3];
-}
-
-/** One column of the last round, which has no MixColumns: the S-box alone. */
-function lastRound(a: number, b: number, c: number, d: number): number {
-  return (SBOX[a >>> 24] << 24) | (SBOX[(b >>> 16) & 0xff] << 16) | (SBOX[(c >>> 8) & 0xff] << 8) | SBOX[d & 0xff];
+  // The last round has no MixColumns.
+  state[0] = substitutedColumn(s0, s1, s2, s3) ^ keys[k];
+  state[1] = substitutedColumn(s1, s2, s3, s0) ^ keys[k + 1];
+  state[2] = substitutedColumn(s2, s3, s0, s1) ^ keys[k + 2];
+  state[3] = substitutedColumn(s3, s0, s1, s2) ^ keys[k + 3];
 }
 
 /** CBC under a 32-byte key and a 16-byte IV; PKCS#7 pads to whole blocks, a full block when it already fills one. */
 export function encryptAes256Cbc(key: Uint8Array, iv: Uint8Array, plaintext: Uint8Array): Uint8Array {
-  if (iv.length !== 16) throw new RangeError("CBC needs a 16-byte IV");
   const keys = expandKey(key);
   const padding = 16 - (plaintext.length % 16);
   const out = new Uint8Array(plaintext.length + padding);
