@@ -1,6 +1,5 @@
 /** A keyed hash of a user id, so that the name a writer's drafts are kept under does not give the id away. */
-import { hmac } from "@noble/hashes/hmac.js";
-import { sha256 } from "@noble/hashes/sha2.js";
+import { hmacSha256 } from "./hmac-sha256";
 
 const INDEX_KEY_BYTES = 32;
 
@@ -9,7 +8,7 @@ export function newIndexKey(): string {
 }
 
 export function keyedHash(indexKey: string, userId: string): string {
-  return toBase64Url(hmac(sha256, fromBase64Url(indexKey), new TextEncoder().encode(userId)));
+  return toBase64Url(hmacSha256(fromBase64Url(indexKey), new TextEncoder().encode(userId)));
 }
 
 function toBase64Url(bytes: Uint8Array): string {

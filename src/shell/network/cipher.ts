@@ -2,9 +2,8 @@
  * Password-based AES-256-CBC in OpenSSL's salted format ("Salted__" + salt + cipher text, Base64),
  * key and IV from OpenSSL's MD5 key derivation. Works without WebCrypto (plain-http installations).
  */
-import { cbc } from "@noble/ciphers/aes.js";
-import { randomBytes } from "@noble/ciphers/utils.js";
-import { md5 } from "@noble/hashes/legacy.js";
+import { encryptAes256Cbc } from "./aes-cbc";
+import { md5 } from "./md5";
 
 const MAGIC = new TextEncoder().encode("Salted__");
 
@@ -12,7 +11,7 @@ const MAGIC = new TextEncoder().encode("Salted__");
 export function deriveKeyAndIv(passphrase: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
   const out = new Uint8Array(48);
   let filled = 0;
-  let previous = new Uint8Array(0);
+  let previous: Uint8Array = new Uint8Array(0);
   while (filled < out.length) {
     const input = new Uint8Array(previous.length + passphrase.length + salt.length);
     input.set(previous, 0);
@@ -25,10 +24,10 @@ export function deriveKeyAndIv(passphrase: Uint8Array, salt: Uint8Array): { key:
   return { key: out.subarray(0, 32), iv: out.subarray(32, 48) };
 }
 
-export function encryptSalted(plaintext: string, passphrase: string, salt: Uint8Array = randomBytes(8)): string {
+export function encryptSalted(plaintext: string, passphrase: string, salt: Uint8Array = crypto.getRandomValues(new Uint8Array(8))): string {
   const encoder = new TextEncoder();
   const { key, iv } = deriveKeyAndIv(encoder.encode(passphrase), salt);
-  const body = cbc(key, iv).encrypt(encoder.encode(plaintext));
+  const body = encryptAes256Cbc(key, iv, encoder.encode(plaintext));
   const whole = new Uint8Array(MAGIC.length + salt.length + body.length);
   whole.set(MAGIC, 0);
   whole.set(salt, MAGIC.length);
