@@ -4,7 +4,7 @@
  * brought back, marked by the notice line, when the same report is opened again. A draft whose save
  * went out without an answer coming back says so: that report may already be stored.
  */
-import { draftKeeper, flushWaitingDrafts } from "../../shell/drafts/keeper";
+import { draftKeeper } from "../../shell/drafts/keeper";
 import type { DraftValue } from "../../shell/drafts/store";
 import type { ScreenHandle } from "../../shell/core/shell";
 import { PATIENT_CONTROL_IDS } from "../patient/patient-block";
@@ -40,8 +40,6 @@ export interface DraftRead {
 const storeKeyOf = (of: DraftOf) => (of.kind === "new" ? "" : reportDraftKey(of.key));
 
 export function readFormDraft(ctx: IncidentContext, of: DraftOf): DraftRead {
-  // A draft still waiting for its pause (the form just left, say) is kept first, so that this read finds it.
-  void flushWaitingDrafts();
   return { of, kept: ctx.drafts.take(of.kind, storeKeyOf(of)).catch(() => null) };
 }
 
