@@ -126,12 +126,12 @@ export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, read: Dra
   if (look) view.notice.onLook(() => look());
 
   void read.kept.then((draft) => {
-      reading = false;
-      if (!screen.isCurrent()) return;
-      if (typedWhileReading) return keep();
-      const values = valuesFrom(draft);
-      if (values) restore(values, wasSent(draft));
-    });
+    reading = false;
+    if (!screen.isCurrent()) return;
+    if (typedWhileReading) return keep();
+    const values = valuesFrom(draft);
+    if (values) restore(values, wasSent(draft));
+  });
 
   return {
     changed() {
