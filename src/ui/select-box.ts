@@ -69,8 +69,11 @@ export function createSelectBox(element: HTMLSelectElement, options: { mode: Fil
   const box: SelectBox = {
     element,
     fill(list) {
-      if (options.mode === "replace") element.replaceChildren();
-      for (const entry of list) element.appendChild(option(entry.code, entry.name));
+      // One insertion for the whole list: the box then sizes itself once, not once per entry.
+      const entries = document.createDocumentFragment();
+      for (const entry of list) entries.appendChild(option(entry.code, entry.name));
+      if (options.mode === "replace") element.replaceChildren(entries);
+      else element.appendChild(entries);
       if (options.mode === "replace" && element.options.length > 0) element.selectedIndex = 0;
       if (remembered !== null && indexOf(remembered) >= 0) {
         element.value = remembered;

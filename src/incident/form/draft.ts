@@ -5,6 +5,7 @@
  * went out without an answer coming back says so: that report may already be stored.
  */
 import { draftKeeper } from "../../shell/drafts/keeper";
+import type { DraftValue } from "../../shell/drafts/store";
 import type { ScreenHandle } from "../../shell/core/shell";
 import { PATIENT_CONTROL_IDS } from "../patient/patient-block";
 import type { IncidentContext } from "../state";
@@ -30,6 +31,24 @@ export interface FormDraft {
 /** A new report's draft is the next new report's; a modification's belongs to its stored report. */
 export type DraftOf = { kind: "new" } | { kind: "modify"; key: IncidentKey };
 
+/** A kept draft being read from the store, started as the form is built so that the read runs beside the building. */
+export interface DraftRead {
+  of: DraftOf;
+  kept: Promise<DraftValue | null>;
+}
+
+const storeKeyOf = (of: DraftOf) => (of.kind === "new" ? "" : reportDraftKey(of.key));
+
+export function readFormDraft(ctx: IncidentContext, of: DraftOf): DraftRead {
+  return { of, kept: ctx.drafts.take(of.kind, storeKeyOf(of)).catch(() => null) };
+}
+
+/** The read started earlier where it is this draft's, else a read started now. */
+export function readOf(ctx: IncidentContext, started: DraftRead | null, of: DraftOf): DraftRead {
+  const same = started !== null && started.of.kind === of.kind && storeKeyOf(started.of) === storeKeyOf(of);
+  return same ? started : readFormDraft(ctx, of);
+}
+
 interface DraftedForm {
   screen: ScreenHandle;
   view: FormView;
@@ -54,12 +73,13 @@ function restorableInModification(view: FormView): FieldId[] {
 
 /**
  * Starts keeping the form's draft, with the form as it stands now as what it shows without one, and
- * brings back a kept draft. `reopen` builds the form afresh for the notice's 삭제; `look` shows where a save
- * without an answer may be stored, where the form offers that.
+ * brings back the kept draft that `read` finds. `reopen` builds the form afresh for the notice's 삭제; `look` shows
+ * where a save without an answer may be stored, where the form offers that.
  */
-export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: DraftOf, links: { reopen: () => void; look?: () => void }): FormDraft {
+export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, read: DraftRead, links: { reopen: () => void; look?: () => void }): FormDraft {
   const { screen, view } = form;
-  const key = of.kind === "new" ? "" : reportDraftKey(of.key);
+  const { of } = read;
+  const key = storeKeyOf(of);
   const keeper = draftKeeper(ctx.drafts, of.kind, key, { onNotKept: () => view.notice.showNotKept() });
   // A save of the kept values went out and no answer came: they may be stored already.
   let sent = false;
@@ -105,16 +125,13 @@ export function keepFormDraft(ctx: IncidentContext, form: DraftedForm, of: Draft
   const { look } = links;
   if (look) view.notice.onLook(() => look());
 
-  void ctx.drafts
-    .take(of.kind, key)
-    .catch(() => null)
-    .then((draft) => {
-      reading = false;
-      if (!screen.isCurrent()) return;
-      if (typedWhileReading) return keep();
-      const values = valuesFrom(draft);
-      if (values) restore(values, wasSent(draft));
-    });
+  void read.kept.then((draft) => {
+    reading = false;
+    if (!screen.isCurrent()) return;
+    if (typedWhileReading) return keep();
+    const values = valuesFrom(draft);
+    if (values) restore(values, wasSent(draft));
+  });
 
   return {
     changed() {

@@ -5,7 +5,7 @@ import type { IncidentContext } from "../state";
 import type { IncidentKey } from "../xhr";
 import { loadModify } from "./modify";
 import { openModify } from "./open";
-import { buildForm, type FormMode, type OpenForm } from "./screen";
+import { buildForm, type FormOpening, type OpenForm } from "./screen";
 
 export interface FormOperations extends ModuleOperations<"initSagobogoForm" | "loadModify"> {
   /** The detail's 수정: the form in its modification mode, filled from the stored report. */
@@ -15,14 +15,14 @@ export interface FormOperations extends ModuleOperations<"initSagobogoForm" | "l
 export function formOperations(ctx: IncidentContext): FormOperations {
   // The form last built, for the modification that fills it while it is on its screen.
   let last: OpenForm | null = null;
-  const build = (mode: FormMode): OpenForm => (last = buildForm(ctx, { mode }));
+  const build = (opening: FormOpening): OpenForm => (last = buildForm(ctx, opening));
   const current = (): OpenForm | null => (last && last.screen.isCurrent() ? last : null);
   return {
     ui: {
       // Always a new report in the main frame: the mode is what opens the form, never what was shown before.
       initSagobogoForm: () => {
         ctx.incident.fv_isModifyMode = false;
-        build("new");
+        build({ mode: "new" });
       },
       loadModify: (acddt, reptflag, recid) => {
         const form = current();

@@ -9,7 +9,7 @@ import type { OpenForm } from "./screen";
 import { DEPARTMENT_MEMBER, KIND_MEMBER, REGISTER_MEMBER, STORED_MEMBERS, type StoredStatus } from "./record";
 import { KEPT_STATUS } from "../status-text";
 import { contentRootOf, fillField, readContent } from "./content";
-import { keepFormDraft } from "./draft";
+import { keepFormDraft, readOf } from "./draft";
 import { showParticularsOf, showReporter } from "./rules";
 import { saveIncident } from "./save";
 import { requestIncidentDetail, type IncidentKey } from "../xhr";
@@ -31,7 +31,10 @@ export function loadModify(ctx: IncidentContext, form: OpenForm, key: IncidentKe
       return ctx.platform.alert(UNREADABLE_REPORT);
     }
     fillForm(ctx, form, one.record);
-    form.draft = keepFormDraft(ctx, form, { kind: "modify", key }, { reopen });
+    // The read that the opening started, once; a later filling of the same form reads afresh.
+    const read = readOf(ctx, form.draftRead, { kind: "modify", key });
+    form.draftRead = null;
+    form.draft = keepFormDraft(ctx, form, read, { reopen });
     return undefined;
   });
 }

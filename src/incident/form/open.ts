@@ -3,14 +3,14 @@ import { SCREENS } from "../../shell/base/screen-table";
 import { showHeaderOf } from "../../shell/screens/navigation";
 import type { IncidentContext } from "../state";
 import type { IncidentKey } from "../xhr";
-import type { FormMode, OpenForm } from "./screen";
+import type { FormOpening, OpenForm } from "./screen";
 
 /** `key.acddt` is the record's acddate followed by its acdtime, nothing added. */
-export function openModify(ctx: IncidentContext, key: IncidentKey, build: (mode: FormMode) => OpenForm): void {
+export function openModify(ctx: IncidentContext, key: IncidentKey, build: (opening: FormOpening) => OpenForm): void {
   showHeaderOf(ctx, SCREENS.modifyReport);
   ctx.shell.showFrames({ detailFrame: false, modifyFrame: true });
   ctx.incident.fv_isModifyMode = true;
-  const form = build("modify");
+  const form = build({ mode: "modify", key });
   const c = form.view.controls;
   // The patient comes from the register again, and what identifies the report cannot change.
   c.btn_pop.hide();

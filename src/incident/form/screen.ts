@@ -4,7 +4,8 @@ import { afterPaint } from "../../shell/platform/paint";
 import type { ScreenHandle } from "../../shell/core/shell";
 import { PATIENT_CONTROL_IDS, type PatientBlock } from "../patient/patient-block";
 import type { IncidentContext } from "../state";
-import { keepFormDraft, type FormDraft } from "./draft";
+import type { IncidentKey } from "../xhr";
+import { keepFormDraft, readFormDraft, type DraftOf, type DraftRead, type FormDraft } from "./draft";
 import type { SelectId, TextId } from "./fields";
 import { requestFormLists } from "./lists";
 import { bindRules, showParticularsOf } from "./rules";
@@ -17,12 +18,14 @@ export interface OpenForm {
   view: FormView;
   /** What is typed and not saved, kept once the form shows what it shows without a draft; null before. */
   draft: FormDraft | null;
+  /** The read of the kept draft started as the form was built, until the draft's keeper takes it. */
+  draftRead: DraftRead | null;
   /** Replaces what "저장" does. */
   bindSave(save: () => void): void;
 }
 
-/** A new report in the main area, or a stored one changed in the modification area. */
-export type FormMode = "new" | "modify";
+/** What a form is built for: a new report in the main area, or the stored report of this key changed in the modification area. */
+export type FormOpening = { mode: "new" } | { mode: "modify"; key: IncidentKey };
 
 function patientBlock(form: OpenForm, written: () => void): PatientBlock {
   return {
@@ -39,14 +42,17 @@ function patientBlock(form: OpenForm, written: () => void): PatientBlock {
 }
 
 /** initSagobogoForm: builds the form in the area of its mode. */
-export function buildForm(ctx: IncidentContext, options: { mode: FormMode }): OpenForm {
+export function buildForm(ctx: IncidentContext, opening: FormOpening): OpenForm {
   ctx.data.isPatientSelected = false;
-  const modify = options.mode === "modify";
+  const modify = opening.mode === "modify";
   if (!modify) ctx.shell.header.setMenuButtonVisible(true);
   const screen = ctx.shell.newScreen(modify ? "modifyFrame" : "mainFrame");
+  // The store's read takes several turns of the event loop: it goes out before the building, not after it.
+  const of: DraftOf = modify ? { kind: "modify", key: opening.key } : { kind: "new" };
+  const draftRead = readFormDraft(ctx, of);
   const view = buildFormView(screen.root);
   let save: () => void = () => {};
-  const form: OpenForm = { screen, view, draft: null, bindSave: (handler) => void (save = handler) };
+  const form: OpenForm = { screen, view, draft: null, draftRead, bindSave: (handler) => void (save = handler) };
   // The user's take-over in a new report; a modification takes its patient from the register itself.
   ctx.incident.patient.block = patientBlock(form, () => {
     if (!modify) form.draft?.changed();
@@ -55,9 +61,11 @@ export function buildForm(ctx: IncidentContext, options: { mode: FormMode }): Op
 
   const c = view.controls;
   // Focus lays the whole form out at once; after its first frame, building and laying out are tasks of their own.
-  // A focus given meanwhile (a check's, a tap's, the patient sheet's) stays where it is.
+  // A focus given meanwhile (a check's, a tap's, the patient sheet's) stays where it is. A hidden icon (a
+  // modification's) takes no focus, and asking it would only lay the form out once more.
   void afterPaint().then(() => {
     const focused = document.activeElement;
+    if (c.btn_pop.element.hidden) return;
     if (screen.isCurrent() && (focused === null || focused === document.body)) c.btn_pop.focus();
   });
   c.btn_pop.onClick(() => ctx.incident.patient.sheet?.open());
@@ -72,6 +80,9 @@ export function buildForm(ctx: IncidentContext, options: { mode: FormMode }): Op
   requestFormLists(ctx, screen, view, () => (modify ? ctx.incident.fv_modify_deptcd : ctx.session.user().authUserDeptCd));
   // A modification's draft is kept once the stored report has filled the form (modify.ts).
   // A new report whose save got no answer may be in the incident list already; leaving for it keeps the draft.
-  if (!modify) form.draft = keepFormDraft(ctx, form, { kind: "new" }, { reopen: () => ctx.ui.initSagobogoForm(), look: () => ctx.ui.command("menu_2") });
+  if (!modify) {
+    form.draftRead = null;
+    form.draft = keepFormDraft(ctx, form, draftRead, { reopen: () => ctx.ui.initSagobogoForm(), look: () => ctx.ui.command("menu_2") });
+  }
   return form;
 }
