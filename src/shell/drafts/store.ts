@@ -46,8 +46,12 @@ export function createDrafts(store: ProtectedStore, writer: () => string): Draft
     return run;
   };
 
+  // Loaded with the first draft; after that used at once, since even a loaded module's import waits its turn behind frames and answers.
+  let hashing: typeof import("./keyed-hash") | undefined;
+
   async function entryName(userId: string): Promise<string> {
-    const { keyedHash, newIndexKey } = await import("./keyed-hash");
+    hashing ??= await import("./keyed-hash");
+    const { keyedHash, newIndexKey } = hashing;
     let indexKey = await store.get(DRAFT_INDEX_KEY_ENTRY);
     if (!indexKey) {
       indexKey = newIndexKey();

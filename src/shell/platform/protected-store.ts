@@ -69,10 +69,17 @@ export class IndexedDbProtectedStore implements ProtectedStore {
   }
 
   async get(name: string): Promise<string | null> {
-    const sealed = (await this.tx("readonly", (s) => s.get(name))) as Sealed | undefined;
-    if (!sealed) return null;
+    // The value and its key in one transaction: each transaction costs a turn of the database's thread.
+    const db = await this.database();
+    const transaction = db.transaction(STORE, "readonly");
+    const entries = transaction.objectStore(STORE);
+    const [sealedRead, keyRead] = [entries.get(name), entries.get(KEY_ENTRY)];
+    await committed(transaction);
+    const sealed = sealedRead.result as Sealed | undefined;
+    const key = keyRead.result as CryptoKey | undefined;
+    if (!sealed || !key) return null;
     try {
-      const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as BufferSource }, await this.key(), sealed.data);
+      const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as BufferSource }, key, sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
       // A value sealed under a key that is gone reads as nothing.
