@@ -1,5 +1,5 @@
-// After the build: the login comes as one script and one stylesheet, and the screens' chunks take the
-// shell from the entry rather than a chunk of its own that the login would have to wait for.
+// After the build: the login comes as one script and one stylesheet, and what comes after it takes the
+// first screen's code from the entry rather than from a chunk of its own.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -20,10 +20,12 @@ describe("the built chunks", () => {
     expect(html.match(/<link rel="stylesheet"/g)).toHaveLength(1);
   });
 
-  it("hold the screens in two chunks, the form's apart, that import only the entry and each other", () => {
-    const [screens, form] = [named("screens"), named("form-screens")];
-    expect([screens.length, form.length]).toEqual([1, 1]);
-    expect(staticImports(screens[0])).toEqual([entry]);
-    expect(staticImports(form[0]).sort()).toEqual([entry, screens[0]].sort());
+  it("hold the session's code and the screens in two chunks, the form's apart, that import only the entry and each other", () => {
+    const [session, form] = [named("session"), named("form-screens")];
+    expect([session.length, form.length]).toEqual([1, 1]);
+    expect(staticImports(session[0])).toEqual([entry]);
+    expect(staticImports(form[0]).sort()).toEqual([entry, session[0]].sort());
+    const others = scripts.filter((file) => !file.startsWith("native-") && ![entry, session[0], form[0]].includes(file));
+    expect(others.flatMap(staticImports).filter((file) => file === session[0] || file === form[0])).toEqual([]);
   });
 });
