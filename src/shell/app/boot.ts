@@ -1,8 +1,8 @@
 /**
  * The page's start: storage and settings checked before anything is built or sent to the hospital
  * server, then the first screen (the login, or a stored session resumed) with the shell alone, and the
- * rest of the app's code fetched once the login is shown (at once where a session resumes, since its
- * first request needs it).
+ * rest of the app's code fetched once the login is shown (beside the settings where a stored session
+ * may resume, since its first request needs that code).
  */
 import type { AppAssets, AppOptions, CreatedApp } from "./app";
 import type { CipherSource } from "../network/cipher-loader";
