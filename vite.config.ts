@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { CHUNK_GROUPS } from "./scripts/build/chunk-groups.js";
 import { nativePluginsOnly } from "./scripts/build/native-plugins-only.js";
 import { buildTargets } from "./scripts/compat/engines.js";
 
@@ -11,5 +12,6 @@ export default defineConfig({
     // The oldest engines of .browserslistrc: nothing newer ships.
     target: buildTargets(),
     sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
 });

@@ -23,7 +23,7 @@ async function buildChunks(options: { outDir?: string; oneScreensChunk?: Readonl
     logLevel: "warn",
     build: {
       ...(options.outDir ? { outDir: options.outDir, emptyOutDir: true } : { write: false }),
-      ...(one ? { rolldownOptions: { output: { codeSplitting: { groups: [{ name: "screens", test: (id: string) => one.has(id), includeDependenciesRecursively: false }] } } } } : {}),
+      ...(one ? { rolldownOptions: { output: { codeSplitting: { groups: [{ name: "all-screens", test: (id: string) => one.has(id), includeDependenciesRecursively: false, priority: 1 }] } } } } : {}),
     },
   })) as Rolldown.RolldownOutput;
   return output.output.filter((item): item is Chunk => item.type === "chunk");
@@ -54,7 +54,7 @@ const served = mkdtempSync(join(tmpdir(), "velmora-screen-chunks-"));
 const chunks = await buildChunks({ outDir: served });
 const screens = screensChunks(chunks);
 const screenModules = new Set(screens.flatMap((chunk) => chunk.moduleIds));
-const single = (await buildChunks({ oneScreensChunk: screenModules })).find((chunk) => chunk.name === "screens");
+const single = (await buildChunks({ oneScreensChunk: screenModules })).find((chunk) => chunk.name === "all-screens");
 if (!single) throw new Error("the screens did not build as one chunk");
 const singleBytes = gzipBytes(single.code);
 

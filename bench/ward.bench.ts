@@ -3,7 +3,8 @@
 // walks: navigation to the login shown, the login tap to the first screen, each menu entry's first and
 // second opening, the report form's first opening and a save. Beside each step's time, how many round
 // trips it took (requests that could only start once an earlier one of the step had ended, in waves), and
-// how many of those waves held nothing but the app's code or styles.
+// how many of those waves held nothing but the app's code or styles. What a step fetches ahead once it is
+// done (the rest of the app's code while the login is typed into, say) is listed beside it, not counted in it.
 import { loadavg } from "node:os";
 import type { CDPSession, Page } from "playwright-core";
 import { DEMO_PASSWORD, launchChromium, newPhonePage, startAppServer } from "../e2e/harness";
@@ -49,8 +50,14 @@ interface Ready {
   alert?: string;
 }
 
+/** A step's time, and the moment it ended by the system clock (seconds), which DevTools' requests carry too. */
+interface StepEnd {
+  ms: number;
+  endWall: number;
+}
+
 /** Runs in the page: from the start to `ready` with no request of the page's own under way, in ms. */
-async function timeStep({ start, ready }: { start: Start; ready: Ready }): Promise<number> {
+async function timeStep({ start, ready }: { start: Start; ready: Ready }): Promise<StepEnd> {
   const state = window.__ward;
   document.querySelectorAll("[data-ward-old]").forEach((old) => old.removeAttribute("data-ward-old"));
   if (!ready.alert) for (const old of document.querySelectorAll(ready.selector)) old.setAttribute("data-ward-old", "");
@@ -74,16 +81,22 @@ async function timeStep({ start, ready }: { start: Start; ready: Ready }): Promi
   });
   if ("command" in start) window.UIManager!.command(start.command as "menu_1");
   else (document.querySelector(start.click) as HTMLElement).click();
-  return done;
+  const ms = await done;
+  return { ms, endWall: (performance.timeOrigin + t0 + ms) / 1000 };
+}
+
+interface Logged extends Fetched {
+  /** When it was sent by the system clock, in seconds. */
+  wallStart: number;
 }
 
 /** The requests of a page, from DevTools' network events (monotonic seconds). */
-function networkLog(cdp: CDPSession): Fetched[] {
-  const log: Fetched[] = [];
-  const byId = new Map<string, Fetched>();
+function networkLog(cdp: CDPSession): Logged[] {
+  const log: Logged[] = [];
+  const byId = new Map<string, Logged>();
   cdp.on("Network.requestWillBeSent", (e) => {
     if (e.request.url.startsWith("data:")) return;
-    const entry: Fetched = { url: e.request.url, type: e.type ?? "Other", start: e.timestamp, end: Infinity };
+    const entry: Logged = { url: e.request.url, type: e.type ?? "Other", start: e.timestamp, end: Infinity, wallStart: e.wallTime };
     byId.set(e.requestId, entry);
     log.push(entry);
   });
@@ -98,6 +111,8 @@ function networkLog(cdp: CDPSession): Fetched[] {
 
 interface Figure extends Trips {
   ms: number;
+  /** What was fetched after the step was done, by file or operation. */
+  ahead: string[];
 }
 
 const figures = new Map<string, Figure[]>();
@@ -128,10 +143,12 @@ async function quiet(page: Page, log: readonly Fetched[]): Promise<void> {
 
 async function round(page: Page, cdp: CDPSession, url: string, incident: [string, string, string]): Promise<void> {
   const log = networkLog(cdp);
-  const measure = async (step: string, run: () => Promise<number>) => {
+  const measure = async (step: string, run: () => Promise<StepEnd>) => {
     const from = log.length;
-    const ms = await run();
-    note(step, { ms, ...roundTrips(log.slice(from)) });
+    const { ms, endWall } = await run();
+    const fetched = log.slice(from);
+    const ahead = fetched.filter((r) => r.wallStart > endWall).map((r) => new URL(r.url).pathname.split("/").filter(Boolean).pop() ?? r.url);
+    note(step, { ms, ...roundTrips(fetched.filter((r) => r.wallStart <= endWall)), ahead });
     await quiet(page, log);
   };
   const inPage = (start: Start, ready: Ready) => () => page.evaluate(timeStep, { start, ready });
@@ -139,7 +156,7 @@ async function round(page: Page, cdp: CDPSession, url: string, incident: [string
   await measure("navigation to the login shown", async () => {
     await page.goto(url + "/");
     await page.locator("#loginButton").waitFor();
-    return page.evaluate(() => window.__ward.loginShownAt);
+    return page.evaluate(() => ({ ms: window.__ward.loginShownAt, endWall: (performance.timeOrigin + window.__ward.loginShownAt) / 1000 }));
   });
   await page.fill("#userid", "10001");
   await page.fill("#passwd", DEMO_PASSWORD);
@@ -195,7 +212,9 @@ try {
       `ward ${step}, ms: ${spread(runs.map((r) => r.ms), 0)}; round trips: ${trips}, of them code or styles alone: ${code} ` +
         `(${requests} requests; goal: none of code alone)`,
     );
-    console.log(`ward ${step}, waves of the last round: ${runs[runs.length - 1].waves.map((w, i) => `${i + 1}: ${w.join(" ")}`).join(" | ")}`);
+    const last = runs[runs.length - 1];
+    const ahead = last.ahead.length > 0 ? `; fetched ahead once done: ${last.ahead.join(" ")}` : "";
+    console.log(`ward ${step}, waves of the last round: ${last.waves.map((w, i) => `${i + 1}: ${w.join(" ")}`).join(" | ")}${ahead}`);
   }
 } finally {
   await browser.close();

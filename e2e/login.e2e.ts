@@ -43,7 +43,7 @@ describe("login, session and the shell", () => {
     await logIn(page, "10002");
     await expect.poll(() => title(page)).toBe("수익 일보");
     await settled(page);
-    expect(scripts.some((path) => path.includes("/revenue-"))).toBe(true);
+    expect(scripts.some((path) => path.includes("/session-"))).toBe(true);
     expect(scripts.filter((path) => path.includes("/cipher-"))).toEqual([]);
     await context.close();
   });

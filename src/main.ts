@@ -24,6 +24,8 @@ void choosePlatform().then((platform) =>
     screens: SCREEN_CHUNKS,
     // The login is never encrypted: the request cipher comes after it too, and is waited for by the first request that needs it.
     cipher: { load: () => import("./shell/network/cipher").then((m) => m.encryptSalted) },
+    // The login is shown by the shell alone; the rest of the app comes while it is typed into.
+    app: { load: () => import("./shell/app/app").then((m) => m.createApp) },
     publish({ ctx, ui, data }) {
       window.UIManager = ui;
       window.DataManager = data;

@@ -4,6 +4,7 @@ import { createDrafts } from "../drafts/store";
 import { assertDistinct, joinParts } from "../core/compose";
 import type { AppContext, DataManager, ModuleOperations, UIManager } from "../core/context";
 import { loginOperations } from "../screens/login";
+import type { ShownLogin } from "../screens/login-view";
 import { runCommand } from "../screens/navigation";
 import type { Platform } from "../platform/platform";
 import type { CipherSource } from "../network/cipher-loader";
@@ -63,6 +64,11 @@ export interface AppOptions {
   screens: ScreenSources;
   /** The request cipher (src/shell/network/cipher.ts): handed in, or fetched as a chunk of its own. */
   cipher: CipherSource;
+  /**
+   * What the page's first script built before this code arrived (boot.ts): the shell, the session it
+   * resumed, and the login it showed. Built here where none is handed in.
+   */
+  firstScreen?: { shell: Shell; session: Session; login?: ShownLogin };
 }
 
 export function createApp(options: AppOptions): CreatedApp {
@@ -72,7 +78,7 @@ export function createApp(options: AppOptions): CreatedApp {
   const platform = lock.platform;
   /** Run whenever nothing is under way any more. */
   let whenIdle = () => {};
-  const shell = buildShell(root, assets);
+  const shell = options.firstScreen?.shell ?? buildShell(root, assets);
   const activity = activityTally((total) => {
     shell.setActivity(total);
     if (total === 0) whenIdle();
@@ -84,7 +90,7 @@ export function createApp(options: AppOptions): CreatedApp {
     cipher: options.cipher,
     onActivity: (n) => activity.set("requests", n),
   });
-  const session = new Session(platform);
+  const session = options.firstScreen?.session ?? new Session(platform);
   const ctx: AppContext = {
     platform,
     send: protocol.send,
@@ -127,7 +133,7 @@ export function createApp(options: AppOptions): CreatedApp {
     menuAhead = false;
     prefetch("directory", ...(shell.menu.isEntryVisible("menu_6") ? (["careTargets"] as const) : []));
   };
-  const parts = [shellOperations(ctx, shell, inTurn), loginOperations(ctx, assets), screenParts] as const;
+  const parts = [shellOperations(ctx, shell, inTurn), loginOperations(ctx, assets, options.firstScreen?.login), screenParts] as const;
   assertDistinct(parts);
   // Joined with their accessors: the screens' values are read and set through their groups.
   // Typed as the sum of the parts: a member of UIManager or DataManager that no part gives is a type error here.

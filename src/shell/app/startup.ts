@@ -1,8 +1,7 @@
 /** Start-up: runs once, on the device's ready signal or after 1000 ms, whichever comes first. */
 import type { AppContext } from "../core/context";
 import { onPhoneBack } from "../screens/navigation";
-
-export const READY_FALLBACK_MS = 1000;
+import { whenDeviceReady } from "./device-ready";
 
 export interface App {
   deviceReadyRun: boolean;
@@ -10,6 +9,11 @@ export interface App {
   receivedEvent(): Promise<void>;
   /** Arms the start-up once the shell is loaded. */
   initialize(): void;
+  /**
+   * Starts at once, where the page's first script has waited for the device and either resumed the
+   * stored session or shown the login.
+   */
+  startWith(resumed: boolean): void;
 }
 
 export interface StartupOptions {
@@ -20,6 +24,18 @@ export interface StartupOptions {
 }
 
 export function createStartup(ctx: AppContext, options: StartupOptions = {}): App {
+  const listenToBack = () => ctx.platform.onBackButton(() => void onPhoneBack(ctx));
+  const begin = (resumed: boolean) => {
+    if (resumed) {
+      options.onResumed?.();
+      ctx.data.loadSuIcIlboTargetUser();
+    } else {
+      ctx.ui.initLogin();
+    }
+    // After the next frame is drawn, so that the login shows before anything else is fetched.
+    const later = options.afterFirstScreen;
+    if (later) requestAnimationFrame(() => setTimeout(later));
+  };
   const app: App = {
     deviceReadyRun: false,
     onDeviceReady() {
@@ -28,20 +44,16 @@ export function createStartup(ctx: AppContext, options: StartupOptions = {}): Ap
       void app.receivedEvent();
     },
     async receivedEvent() {
-      ctx.platform.onBackButton(() => void onPhoneBack(ctx));
-      if (await ctx.session.resume()) {
-        options.onResumed?.();
-        ctx.data.loadSuIcIlboTargetUser();
-      } else {
-        ctx.ui.initLogin();
-      }
-      // After the next frame is drawn, so that the login shows before anything else is fetched.
-      const later = options.afterFirstScreen;
-      if (later) requestAnimationFrame(() => setTimeout(later));
+      listenToBack();
+      begin(await ctx.session.resume());
     },
     initialize() {
-      ctx.platform.onReady(() => app.onDeviceReady());
-      setTimeout(() => app.onDeviceReady(), READY_FALLBACK_MS);
+      whenDeviceReady(ctx.platform, () => app.onDeviceReady());
+    },
+    startWith(resumed) {
+      app.deviceReadyRun = true;
+      listenToBack();
+      begin(resumed);
     },
   };
   return app;

@@ -92,6 +92,11 @@ export class Session {
     return Common.isEmpty(remembered) ? null : remembered;
   }
 
+  /** Whether a stored session may be resumed: its user is stored (resume reads the rest). */
+  async mayResume(): Promise<boolean> {
+    return Common.isNotEmpty(await this.platform.storage.get(STORAGE_KEYS.authUserId));
+  }
+
   /** Starts the session stored by an earlier "자동 로그인"; false when none is stored. */
   async resume(): Promise<boolean> {
     const { storage, protectedStorage } = this.platform;

@@ -1,81 +1,38 @@
 /** The login screen, the login answer and the target-user check. */
 import { entriesSeenBy } from "../base/screen-table";
 import { Common } from "../base/common";
-import { TITLES } from "../base/titles";
 import { ALERTS } from "../base/alerts";
 import type { AppContext, ModuleOperations } from "../core/context";
-import { displayText, el } from "../base/dom";
+import { displayText } from "../base/dom";
 import { commandIdOf } from "../network/operations";
 import { recordsOf, resultInfoOf, type AnswerDocument, type RequestRecord } from "../network/protocol";
 import type { Auth, LoginValues } from "../core/session";
+import { showLoginScreen, type LoginControls, type ShownLogin } from "./login-view";
 
-
-interface LoginControls {
-  userid: HTMLInputElement;
-  passwd: HTMLInputElement;
-  saveId: HTMLInputElement;
-  autoLogin: HTMLInputElement;
-  loginButton: HTMLButtonElement;
-}
-
-function field(id: string, label: string, input: HTMLInputElement): HTMLElement {
-  return el("div", { className: "login-field" }, [el("label", { text: label, attrs: { for: id } }), input]);
-}
-
-function checkbox(id: string, label: string): { box: HTMLInputElement; wrapper: HTMLElement } {
-  const box = el("input", { id, attrs: { type: "checkbox" } });
-  return { box, wrapper: el("label", { className: "login-check", attrs: { for: id } }, [box, el("span", { text: label })]) };
-}
-
-function buildLoginView(root: HTMLElement, logo: string): LoginControls {
-  const userid = el("input", { id: "userid", attrs: { type: "text", autocomplete: "username", autocapitalize: "off", spellcheck: "false" } });
-  const passwd = el("input", { id: "passwd", attrs: { type: "password", autocomplete: "current-password" } });
-  const saveId = checkbox("checkboxFive", "아이디 저장");
-  const autoLogin = checkbox("checkboxOne", "자동 로그인");
-  const loginButton = el("button", { id: "loginButton", className: "primary-button", text: "로그인", attrs: { type: "button" } });
-  root.appendChild(
-    el("div", { className: "login" }, [
-      el("img", { className: "login-logo", attrs: { src: logo, alt: "Velmora" } }),
-      field("userid", "아이디", userid),
-      field("passwd", "비밀번호", passwd),
-      el("div", { className: "login-checks" }, [saveId.wrapper, autoLogin.wrapper]),
-      loginButton,
-    ]),
-  );
-  return { userid, passwd, saveId: saveId.box, autoLogin: autoLogin.box, loginButton };
-}
-
-export function loginOperations(ctx: AppContext, assets: { logo: string }): ModuleOperations<"initLogin", "loadSuIcIlboTargetUser"> {
+/** `shown`: the login the page's first script showed, which the first call takes over as it stands. */
+export function loginOperations(
+  ctx: AppContext,
+  assets: { logo: string },
+  shown?: ShownLogin,
+): ModuleOperations<"initLogin", "loadSuIcIlboTargetUser"> {
+  let firstShown = shown;
   return {
-    ui: { initLogin: () => initLogin(ctx, assets) },
+    ui: {
+      initLogin: () => {
+        const taken = firstShown;
+        firstShown = undefined;
+        initLogin(ctx, assets, taken);
+      },
+    },
     data: { loadSuIcIlboTargetUser: () => loadSuIcIlboTargetUser(ctx) },
   };
 }
 
-export function initLogin(ctx: AppContext, assets: { logo: string }): void {
-  const { header } = ctx.shell;
-  header.setMenuButtonVisible(false);
-  header.setBackButtonVisible(false);
-  header.setCalendarVisible(false);
-  ctx.ui.setTitle(TITLES.login);
+export function initLogin(ctx: AppContext, assets: { logo: string }, shown?: ShownLogin): void {
+  const screen = shown ?? showLoginScreen(ctx.shell, ctx.session, assets.logo);
   ctx.ui.isMainFrame = true;
   ctx.launcher.sessionEnded();
-  const screen = ctx.shell.newScreen("mainFrame");
-  const controls = buildLoginView(screen.root, assets.logo);
-
-  void ctx.session.rememberedUserId().then((remembered) => {
-    if (!screen.isCurrent() || remembered === null) return;
-    controls.userid.value = remembered;
-    controls.saveId.checked = true;
-  });
-
-  const submit = () => void login(ctx, controls);
-  controls.loginButton.addEventListener("click", submit);
-  for (const input of [controls.userid, controls.passwd]) {
-    input.addEventListener("keydown", (event) => {
-      if (event.key === "Enter") submit();
-    });
-  }
+  screen.onSubmit(() => void login(ctx, screen.controls));
 }
 
 async function login(ctx: AppContext, controls: LoginControls): Promise<void> {

@@ -3,7 +3,7 @@ import type { AppContext, MenuCommand } from "../core/context";
 import { COMMAND_SCREENS, LOGOUT, SCREENS, type ScreenRow } from "../base/screen-table";
 import { ALERTS } from "../base/alerts";
 import { closeActiveDatePicker } from "../base/open-picker";
-import type { Platform } from "../platform/platform";
+import { askToExit } from "./exit";
 import { TITLES } from "../base/titles";
 import { flushWaitingDrafts } from "../drafts/keeper";
 
@@ -65,12 +65,6 @@ export function backToDetail(ctx: AppContext): void {
   ctx.shell.retire("modifyFrame");
   ctx.ui.setTitle(TITLES.incidentDetail);
   ctx.shell.header.setBackAction(() => backToList(ctx));
-}
-
-/** The exit confirmation; only its second button ends the app. */
-export async function askToExit(platform: Platform): Promise<void> {
-  const exit = await platform.confirmExit({ title: "종료", message: "종료하시겠습니까?", cancelText: "취소", confirmText: "종료" });
-  if (exit) platform.exitApp();
 }
 
 /** The phone's back button. */

@@ -4,7 +4,7 @@
  * back button offers to end the app instead of moving the screen behind the lock.
  */
 import type { Platform } from "../../platform/platform";
-import { askToExit } from "../navigation";
+import { askToExit } from "../exit";
 import type { LockGate } from "./gate";
 
 export function holdWhileLocked(platform: Platform, gate: LockGate): Platform {

@@ -1,7 +1,7 @@
 /**
  * The lock screen and its ways out: the phone's own owner check or the user's password, and after a few
- * failures, or "다른 사용자", the logout the side menu's logout does. A chunk of its own, fetched once
- * the first screen is shown (lock.ts keeps the page covered until it is there).
+ * failures, or "다른 사용자", the logout the side menu's logout does. Fetched after the login's
+ * first screen, with the rest of the session's code (lock.ts keeps the page covered until it is there).
  */
 import { Common } from "../../base/common";
 import { ALERTS } from "../../base/alerts";

@@ -1,7 +1,7 @@
 /**
  * The app lock's watch: after the installation's time away (the phone in the background, a browser
  * without input) the next sight of the app is the lock screen, over a page left exactly as it was.
- * The lock screen itself (lock-screen.ts) is a chunk of its own; until it is there the page stays covered.
+ * The lock screen itself (lock-screen.ts) is fetched apart from the shell; until it is there the page stays covered.
  */
 import { el } from "../../base/dom";
 import type { AppContext } from "../../core/context";
