@@ -27,7 +27,7 @@ const FORM = /\/src\/incident\/(?:form\/|patient\/|form-screens\.ts)/;
 const APP = /\/src\/(?!main\.ts|screens\.ts|styles\.css|assets\/)/;
 const CAPACITOR_CORE = /\/node_modules\/@capacitor\/core\//;
 // The crypto keeps its chunks: fetched only where encryption or drafts ask for them.
-const CRYPTO = /\/src\/shell\/(?:network\/cipher|drafts\/keyed-hash)\.ts$/;
+const CRYPTO = /\/src\/shell\/(?:network\/(?:cipher|aes-cbc|md5)|drafts\/(?:keyed-hash|hmac-sha256))\.ts$/;
 
 export const isSessionModule = (id: string): boolean =>
   !id.includes("node_modules") && APP.test(id) && !FIRST_SCREEN.test(id) && !FORM.test(id) && !CRYPTO.test(id);

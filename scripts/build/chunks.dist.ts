@@ -28,4 +28,11 @@ describe("the built chunks", () => {
     const others = scripts.filter((file) => !file.startsWith("native-") && ![entry, session[0], form[0]].includes(file));
     expect(others.flatMap(staticImports).filter((file) => file === session[0] || file === form[0])).toEqual([]);
   });
+
+  it("keep the request cipher and the drafts' keyed hash whole in chunks of their own, fetched only where they are used", () => {
+    for (const prefix of ["cipher", "keyed-hash"]) {
+      expect(named(prefix)).toHaveLength(1);
+      expect(staticImports(named(prefix)[0])).toEqual([]);
+    }
+  });
 });
