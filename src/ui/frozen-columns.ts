@@ -1,0 +1,63 @@
+/**
+ * A long result table keeps the column widths the browser gave its first screenful, and its rows leave
+ * table layout for a grid each, with those widths. A table lays every row out again whenever a row is
+ * added (with fixed widths too: about 50 ms a thousand rows at a phone's speed), so a long answer could not
+ * go in without a long task; rows of their own are laid out and painted only where they are in view
+ * (`content-visibility`). The elements stay a table's, in order, for screen readers and find-in-page.
+ */
+import { displayText } from "../shell/base/dom";
+import type { AnswerDocument } from "../shell/network/protocol";
+
+export const FROZEN_CLASS = "has-frozen-columns";
+
+/**
+ * The records with the longest text of each member: the rows that could need the widest columns, so that
+ * the widths taken for the whole list hold them too. A longer name may wrap; a number never does.
+ */
+export function widestRecords(records: readonly AnswerDocument[]): AnswerDocument[] {
+  const longest = new Map<string, { length: number; record: AnswerDocument }>();
+  for (const record of records) {
+    for (const [member, value] of Object.entries(record)) {
+      const length = displayText(value).length;
+      if (length > (longest.get(member)?.length ?? -1)) longest.set(member, { length, record });
+    }
+  }
+  return [...new Set([...longest.values()].map((l) => l.record))];
+}
+
+function tableOf(body: HTMLTableSectionElement): HTMLTableElement | null {
+  return body.parentElement instanceof HTMLTableElement ? body.parentElement : null;
+}
+
+/**
+ * Takes the widths the browser lays `body`'s table out with, `probe` (rows built for the widest records)
+ * added for the measure and taken out again in the same task, so never painted. Then the rows go in a
+ * grid each. Only a table whose every row has a cell per column (no cell spans rows) is frozen, and only
+ * one laid out (shown); resolves whether it was.
+ */
+export function freezeColumns(body: HTMLTableSectionElement, probe: Node): boolean {
+  const table = tableOf(body);
+  if (!table || table.classList.contains(FROZEN_CLASS) || !(table.getBoundingClientRect().width > 0)) return false;
+  if ([...table.rows].some((row) => [...row.cells].some((cell) => cell.rowSpan > 1 || cell.colSpan > 1))) return false;
+  const added = [...probe.childNodes];
+  body.appendChild(probe);
+  const columns = table.rows[0] ? [...table.rows[0].cells].map((cell) => cell.getBoundingClientRect().width) : [];
+  const rowHeight = body.querySelector("tr")?.getBoundingClientRect().height ?? 0;
+  for (const node of added) node.parentNode?.removeChild(node);
+  if (columns.length === 0 || columns.some((w) => !(w > 0))) return false;
+  if ([...table.rows].some((row) => row.cells.length !== columns.length)) return false;
+  const width = columns.reduce((sum, w) => sum + w, 0);
+  table.style.setProperty("--frozen-columns", columns.map((w) => `${w}px`).join(" "));
+  table.style.setProperty("--frozen-width", `${width}px`);
+  table.style.setProperty("--frozen-row-height", `${rowHeight}px`);
+  table.classList.add(FROZEN_CLASS);
+  return true;
+}
+
+/** Back to table layout, for the next answer's first screenful to be measured afresh. */
+export function thawColumns(body: HTMLTableSectionElement): void {
+  const table = tableOf(body);
+  if (!table?.classList.contains(FROZEN_CLASS)) return;
+  table.classList.remove(FROZEN_CLASS);
+  for (const name of ["--frozen-columns", "--frozen-width", "--frozen-row-height"]) table.style.removeProperty(name);
+}
