@@ -30,22 +30,43 @@ function tableOf(body: HTMLTableSectionElement): HTMLTableElement | null {
 }
 
 /**
+ * The widths of a laid-out table's columns, from the edges of its cells: every column begins where some
+ * cell begins or ends. A cell kept in view (sticky) may stand away from its place, so only the others count.
+ */
+function columnWidths(table: HTMLTableElement): number[] {
+  const box = table.getBoundingClientRect();
+  const edges = [0, box.width];
+  const add = (edge: number) => {
+    if (!edges.some((e) => Math.abs(e - edge) < 0.5)) edges.push(edge);
+  };
+  for (const row of table.rows) {
+    for (const cell of row.cells) {
+      if (getComputedStyle(cell).position === "sticky") continue;
+      const { left, right } = cell.getBoundingClientRect();
+      add(left - box.left);
+      add(right - box.left);
+    }
+  }
+  edges.sort((a, b) => a - b);
+  return edges.slice(1).map((edge, i) => edge - edges[i]);
+}
+
+/**
  * Takes the widths the browser lays `body`'s table out with, `probe` (rows built for the widest records)
  * added for the measure and taken out again in the same task, so never painted. Then the rows go in a
- * grid each. Only a table whose every row has a cell per column (no cell spans rows) is frozen, and only
- * one laid out (shown); resolves whether it was.
+ * grid each. Only a table laid out (shown) and without cells spanning columns is frozen; resolves whether it was.
  */
 export function freezeColumns(body: HTMLTableSectionElement, probe: Node): boolean {
   const table = tableOf(body);
   if (!table || table.classList.contains(FROZEN_CLASS) || !(table.getBoundingClientRect().width > 0)) return false;
-  if ([...table.rows].some((row) => [...row.cells].some((cell) => cell.rowSpan > 1 || cell.colSpan > 1))) return false;
+  if ([...table.rows].some((row) => [...row.cells].some((cell) => cell.colSpan > 1))) return false;
+  const rows = body.querySelectorAll("tr").length;
+  const rowHeight = rows > 0 ? body.getBoundingClientRect().height / rows : 0;
   const added = [...probe.childNodes];
   body.appendChild(probe);
-  const columns = table.rows[0] ? [...table.rows[0].cells].map((cell) => cell.getBoundingClientRect().width) : [];
-  const rowHeight = body.querySelector("tr")?.getBoundingClientRect().height ?? 0;
+  const columns = columnWidths(table);
   for (const node of added) node.parentNode?.removeChild(node);
   if (columns.length === 0 || columns.some((w) => !(w > 0))) return false;
-  if ([...table.rows].some((row) => row.cells.length !== columns.length)) return false;
   const width = columns.reduce((sum, w) => sum + w, 0);
   table.style.setProperty("--frozen-columns", columns.map((w) => `${w}px`).join(" "));
   table.style.setProperty("--frozen-width", `${width}px`);

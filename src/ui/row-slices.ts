@@ -3,18 +3,39 @@
  * once. Every row is in the document, in order, once it resolves (find-in-page and screen readers see them
  * all; no row is left out of the sideways scroll).
  */
-import { afterPaint } from "../shell/platform/paint";
 import type { AnswerDocument } from "../shell/network/protocol";
 import { freezeColumns, widestRecords } from "./frozen-columns";
 
 /** Records in the first slice: a phone's screenful of the tallest rows, and more for the shortest. */
 export const FIRST_SLICE = 20;
 
-/** Building a slice's rows takes about this long at most, once the columns are frozen; the frame's own work comes on top. */
-const SLICE_BUDGET_MS = 16;
+/** Once the columns are frozen, a slice's building and its frame's rendering each take about this long at most. */
+const TASK_BUDGET_MS = 30;
+const SMALLEST_SLICE = 5;
 
 /** Builds the rows of `records`, which start at `first` in the whole list. */
 export type SliceBuilder = (records: AnswerDocument[], first: number) => Node;
+
+/**
+ * Resolves once the page has painted what it holds now (a frame's callback runs before that frame's paint,
+ * and a task queued from it runs after), with the time between the two: the frame's style, layout and
+ * paint. A hidden page paints no frame, so it waits for none.
+ */
+function painted(): Promise<number> {
+  if (document.hidden) return Promise.resolve(0);
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const framed = performance.now();
+      setTimeout(() => resolve(performance.now() - framed), 0);
+    }),
+  );
+}
+
+/** The next slice's size, from how long the last one's building or rendering took, whichever was longer. */
+function nextSize(size: number, spentMs: number): number {
+  if (spentMs > TASK_BUDGET_MS) return Math.max(SMALLEST_SLICE, Math.floor((size * TASK_BUDGET_MS) / spentMs));
+  return spentMs < TASK_BUDGET_MS / 2 ? 2 * size : size;
+}
 
 /**
  * Appends the rows of every record to `body`, a slice a frame. Resolves true once the last slice is
@@ -25,32 +46,34 @@ export async function appendInSlices(body: HTMLTableSectionElement, records: Ans
   let next = 0;
   let size = FIRST_SLICE;
   let frozen = false;
+  let building = 0;
   let last: ChildNode | null = body.lastChild;
   while (next < records.length) {
     if (next > 0) {
-      await afterPaint();
+      const rendering = await painted();
       if (body.lastChild !== last) return false;
-      // Measured on the painted first screenful, with the widest records of the whole list beside it.
-      if (next === FIRST_SLICE) {
+      if (frozen) size = nextSize(size, Math.max(building, rendering));
+      else if (next === FIRST_SLICE) {
+        // Measured on the painted first screenful, with the widest records of the whole list beside it.
         const widest = widestRecords(records);
         frozen = freezeColumns(body, build(widest, records.length - widest.length));
-        // The rows already in are laid out afresh as grids: that frame takes no slice besides.
         if (frozen) {
-          await afterPaint();
+          // The rows already in are laid out afresh as grids: that frame takes no slice besides.
+          size = nextSize(FIRST_SLICE, await painted());
           if (body.lastChild !== last) return false;
-          size = FIRST_SLICE;
         }
       }
     }
     const started = performance.now();
-    body.appendChild(build(records.slice(next, next + size), next));
-    const perRecord = (performance.now() - started) / Math.min(size, records.length - next);
+    const count = Math.min(size, records.length - next);
+    body.appendChild(build(records.slice(next, next + count), next));
+    building = ((performance.now() - started) * size) / count;
     last = body.lastChild;
-    next += size;
-    // Frozen, a slice costs the frame only its own rows: as many as its building budget holds, growing
-    // at most twice. A table lays all its rows out again for each slice, which can cost far more than
-    // building them (a 500-record incident list: about 0.1 s at full speed), so its slices double, to stay few.
-    size = frozen ? Math.max(FIRST_SLICE, Math.min(2 * size, Math.floor(SLICE_BUDGET_MS / Math.max(perRecord, 0.001)))) : 2 * size;
+    next += count;
+    // A table lays all its rows out again for each slice, which can cost far more than building them (a
+    // 500-record incident list: about 0.1 s at full speed), so until its columns are frozen its slices
+    // double, to stay few; frozen, a slice costs the frame its own rows only.
+    if (!frozen) size *= 2;
   }
   return true;
 }
