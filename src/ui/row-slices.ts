@@ -6,7 +6,7 @@
 import type { AnswerDocument } from "../shell/network/protocol";
 import { freezeColumns, widestRecords } from "./frozen-columns";
 
-/** Records in the first slice: a phone's screenful of the tallest rows, and more for the shortest. */
+/** Rows in the first slice, in whole records: a phone's screenful. */
 export const FIRST_SLICE = 20;
 
 /** Once the columns are frozen, a slice's building and its frame's rendering each take about this long at most. */
@@ -43,25 +43,30 @@ function nextSize(size: number, spentMs: number): number {
  * with no row of these records added after that.
  */
 export async function appendInSlices(body: HTMLTableSectionElement, records: AnswerDocument[], build: SliceBuilder): Promise<boolean> {
-  let next = 0;
-  let size = FIRST_SLICE;
+  if (records.length === 0) return true;
+  // The first record's rows tell how many records fill the first screenful.
+  const firstRows = build(records.slice(0, 1), 0);
+  const rowsPerRecord = firstRows instanceof DocumentFragment ? Math.max(1, firstRows.childNodes.length) : 1;
+  const firstSlice = Math.min(records.length, Math.ceil(FIRST_SLICE / rowsPerRecord));
+  body.appendChild(firstRows);
+  if (firstSlice > 1) body.appendChild(build(records.slice(1, firstSlice), 1));
+  let next = firstSlice;
+  let size = 2 * firstSlice;
   let frozen = false;
   let building = 0;
   let last: ChildNode | null = body.lastChild;
   while (next < records.length) {
-    if (next > 0) {
-      const rendering = await painted();
-      if (body.lastChild !== last) return false;
-      if (frozen) size = nextSize(size, Math.max(building, rendering));
-      else if (next === FIRST_SLICE) {
-        // Measured on the painted first screenful, with the widest records of the whole list beside it.
-        const widest = widestRecords(records);
-        frozen = freezeColumns(body, build(widest, records.length - widest.length));
-        if (frozen) {
-          // The rows already in are laid out afresh as grids: that frame takes no slice besides.
-          size = nextSize(FIRST_SLICE, await painted());
-          if (body.lastChild !== last) return false;
-        }
+    const rendering = await painted();
+    if (body.lastChild !== last) return false;
+    if (frozen) size = nextSize(size, Math.max(building, rendering));
+    else if (next === firstSlice) {
+      // Measured on the painted first screenful, with the widest records of the whole list beside it.
+      const widest = widestRecords(records);
+      frozen = freezeColumns(body, build(widest, records.length - widest.length));
+      if (frozen) {
+        // The rows already in are laid out afresh as grids: that frame takes no slice besides.
+        size = nextSize(firstSlice, await painted());
+        if (body.lastChild !== last) return false;
       }
     }
     const started = performance.now();
