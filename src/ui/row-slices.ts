@@ -3,38 +3,27 @@
  * once. Every row is in the document, in order, once it resolves (find-in-page and screen readers see them
  * all; no row is left out of the sideways scroll).
  */
+import { afterPaint } from "../shell/platform/paint";
 import type { AnswerDocument } from "../shell/network/protocol";
 import { freezeColumns, widestRecords } from "./frozen-columns";
 
 /** Rows in the first slice, in whole records: a phone's screenful. */
 export const FIRST_SLICE = 20;
 
-/** Once the columns are frozen, a slice's building and its frame's rendering each take about this long at most. */
-const TASK_BUDGET_MS = 30;
-const SMALLEST_SLICE = 5;
+/**
+ * Once the columns are frozen, building a slice takes about this long at most; its frame's rendering of the
+ * new rows costs about as much again. The frame's own cost that does not depend on the slice (it grows
+ * with the rows already in) is left out: smaller slices would not lower it, only multiply it.
+ */
+const BUILD_BUDGET_MS = 16;
 
 /** Builds the rows of `records`, which start at `first` in the whole list. */
 export type SliceBuilder = (records: AnswerDocument[], first: number) => Node;
 
-/**
- * Resolves once the page has painted what it holds now (a frame's callback runs before that frame's paint,
- * and a task queued from it runs after), with the time between the two: the frame's style, layout and
- * paint. A hidden page paints no frame, so it waits for none.
- */
-function painted(): Promise<number> {
-  if (document.hidden) return Promise.resolve(0);
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const framed = performance.now();
-      setTimeout(() => resolve(performance.now() - framed), 0);
-    }),
-  );
-}
-
-/** The next slice's size, from how long the last one's building or rendering took, whichever was longer. */
-function nextSize(size: number, spentMs: number): number {
-  if (spentMs > TASK_BUDGET_MS) return Math.max(SMALLEST_SLICE, Math.floor((size * TASK_BUDGET_MS) / spentMs));
-  return spentMs < TASK_BUDGET_MS / 2 ? 2 * size : size;
+/** The next slice's size, from how long building the last one took; never below the first screenful's. */
+function nextSize(size: number, buildingMs: number, smallest: number): number {
+  if (buildingMs > BUILD_BUDGET_MS) return Math.max(smallest, Math.floor((size * BUILD_BUDGET_MS) / buildingMs));
+  return buildingMs < BUILD_BUDGET_MS / 2 ? 2 * size : size;
 }
 
 /**
@@ -56,17 +45,20 @@ export async function appendInSlices(body: HTMLTableSectionElement, records: Ans
   let building = 0;
   let last: ChildNode | null = body.lastChild;
   while (next < records.length) {
-    const rendering = await painted();
+    await afterPaint();
     if (body.lastChild !== last) return false;
-    if (frozen) size = nextSize(size, Math.max(building, rendering));
+    // Each frame also costs something for every row already in, so the slices never fall below a quarter
+    // of those: 5,000 records then take some thirty frames, not hundreds.
+    if (frozen) size = Math.max(nextSize(size, building, firstSlice), Math.ceil(next / 4));
     else if (next === firstSlice) {
       // Measured on the painted first screenful, with the widest records of the whole list beside it.
       const widest = widestRecords(records);
       frozen = freezeColumns(body, build(widest, records.length - widest.length));
       if (frozen) {
         // The rows already in are laid out afresh as grids: that frame takes no slice besides.
-        size = nextSize(firstSlice, await painted());
+        await afterPaint();
         if (body.lastChild !== last) return false;
+        size = firstSlice;
       }
     }
     const started = performance.now();
