@@ -44,6 +44,15 @@ describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory 
     await expect.poll(() => alerts.at(-1)).toMatch(/^\d+건 중 500건 조회완료$/);
     expect(await page.locator("#rows tr").first().locator("td").nth(3).textContent()).toBe("간호부");
     expect(await page.locator("#rows tr", { hasText: "10001" }).count()).toBe(0);
+    // Past the first screenful too, every entry in its place and every value whole within its own cell.
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLTableRowElement>("#rows tr")].map((tr) => ({
+        no: tr.cells[0].textContent,
+        overflowing: [...tr.cells].filter((td) => td.scrollWidth > td.clientWidth + 1).map((td) => td.textContent),
+      })),
+    );
+    expect(shown.map((r) => r.no)).toEqual(Array.from({ length: 500 }, (_, i) => String(i + 1)));
+    expect(shown.flatMap((r) => r.overflowing)).toEqual([]);
 
     expect(problems).toEqual([]);
     await context.close();

@@ -39,6 +39,32 @@ export interface HeadingCell {
   className?: string;
 }
 
+/**
+ * Where each cell of a block's rows starts, counted from 1, as a table places it (beside the cells of the
+ * rows above that span down into its row); undefined where it follows the cell before it. A table that
+ * has frozen its columns (ui/frozen-columns.ts) lays each row out as a grid of its own, and leaves that
+ * place free in the rows below a spanning cell.
+ */
+export function columnStarts(rows: readonly (readonly { rowspan?: number }[])[]): (number | undefined)[][] {
+  const taken = rows.map(() => new Set<number>());
+  return rows.map((cells, r) => {
+    let column = 1;
+    let after = 1;
+    return cells.map((cell) => {
+      while (taken[r].has(column)) column++;
+      for (let below = r + 1; below < Math.min(rows.length, r + (cell.rowspan ?? 1)); below++) taken[below].add(column);
+      const start = column === after ? undefined : column;
+      after = ++column;
+      return start;
+    });
+  });
+}
+
+/** A class rather than a style of its own, so that the rows' cells still share their styles. */
+function placeIn(cell: HTMLTableCellElement, start: number | undefined): void {
+  if (start !== undefined) cell.classList.add(`starts-column-${start}`);
+}
+
 export interface ResultTable {
   /** The sideways-scrolling region that holds the table. */
   region: HTMLDivElement;
@@ -53,6 +79,7 @@ export function buildResultTable(options: {
   heading: readonly (readonly HeadingCell[])[];
   headingRowClasses?: readonly string[];
 }): ResultTable {
+  const starts = columnStarts(options.heading);
   const head = el(
     "thead",
     {},
@@ -60,7 +87,11 @@ export function buildResultTable(options: {
       el(
         "tr",
         { className: options.headingRowClasses?.[i] },
-        cells.map((c) => el("th", { className: c.className, text: c.text, attrs: { rowspan: c.rowspan, scope: "col" } })),
+        cells.map((c, j) => {
+          const th = el("th", { className: c.className, text: c.text, attrs: { rowspan: c.rowspan, scope: "col" } });
+          placeIn(th, starts[i][j]);
+          return th;
+        }),
       ),
     ),
   );
@@ -92,6 +123,7 @@ export function buildResultBlocks(
   first = 0,
 ): DocumentFragment {
   const fragment = document.createDocumentFragment();
+  const starts = columnStarts(layout.rows);
   records.forEach((record, sliceIndex) => {
     const index = first + sliceIndex;
     const striped = layout.stripeClass !== undefined && index % 2 === 1;
@@ -100,7 +132,11 @@ export function buildResultBlocks(
       const tr = document.createElement("tr");
       const classes = [layout.rowClasses?.[rowIndex], striped ? layout.stripeClass : undefined].filter(Boolean);
       if (classes.length > 0) tr.className = classes.join(" ");
-      for (const cell of cells) tr.appendChild(buildCell(cell, record, index + 1, { tappable: open !== undefined }));
+      cells.forEach((cell, cellIndex) => {
+        const td = buildCell(cell, record, index + 1, { tappable: open !== undefined });
+        placeIn(td, starts[rowIndex][cellIndex]);
+        tr.appendChild(td);
+      });
       if (open) {
         tr.addEventListener("click", open);
         if (rowIndex === 0) {

@@ -108,6 +108,15 @@ describe("a long list, in slices", () => {
     expect(alerts).toEqual([`${count}건 조회완료 [${count} rows]`]);
   });
 
+  it("takes a screenful of rows in whole records where a record has several", async () => {
+    const body = el("tbody");
+    const pair = { rows: [[{ source: { runningNumber: true } }], [{ source: { member: "n" } }]] } as const;
+    const shown = showResults({ body, answer: answerOf(50, "r"), member: MEMBER, build: (records, first) => buildResultBlocks(records, pair, undefined, first), alert: () => Promise.resolve(), emptyMessage: "skip" });
+    expect(body.children.length).toBe(FIRST_SLICE);
+    await shown;
+    expect([...body.children].map((tr) => tr.textContent)).toEqual(Array.from({ length: 50 }, (_, i) => [String(i + 1), `r${i}`]).flat());
+  });
+
   it.each([
     ["a newer answer", (body: HTMLTableSectionElement, alerts: string[]) => showInto(body, answerOf(30, "new"), alerts)],
     ["the rows emptied", (body: HTMLTableSectionElement) => void body.replaceChildren()],

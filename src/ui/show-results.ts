@@ -8,6 +8,7 @@ import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/network/p
 import { ALERTS } from "../shell/base/alerts";
 import { refusalOf, showRefusal } from "./refusal-line";
 import { appendInSlices, type SliceBuilder } from "./row-slices";
+import { thawColumns } from "./frozen-columns";
 
 /** What to do with a server message that is the empty text: the incident list skips it, the directory alerts it. */
 export type EmptyMessage = "skip" | "alert";
@@ -33,6 +34,7 @@ export interface ShowResultsOptions {
  */
 export async function showResults(options: ShowResultsOptions): Promise<AnswerDocument[] | undefined> {
   options.body.replaceChildren();
+  thawColumns(options.body);
   const records = recordsOf(options.answer, options.member);
   // An answer without its list says why in a line above the table, if the server said.
   showRefusal(options.body, records ? "" : refusalOf(options.answer));
