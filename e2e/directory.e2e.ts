@@ -48,11 +48,14 @@ describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory 
     const shown = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLTableRowElement>("#rows tr")].map((tr) => ({
         no: tr.cells[0].textContent,
+        // Laid out as grids, the rows say they are a table's themselves: not every engine keeps it.
+        roles: [tr.getAttribute("role"), ...[...tr.cells].map((td) => td.getAttribute("role"))].join(" "),
         overflowing: [...tr.cells].filter((td) => td.scrollWidth > td.clientWidth + 1).map((td) => td.textContent),
       })),
     );
     expect(shown.map((r) => r.no)).toEqual(Array.from({ length: 500 }, (_, i) => String(i + 1)));
     expect(shown.flatMap((r) => r.overflowing)).toEqual([]);
+    expect(new Set(shown.map((r) => r.roles))).toEqual(new Set(["row cell cell cell cell cell cell"]));
 
     expect(problems).toEqual([]);
     await context.close();

@@ -67,12 +67,26 @@ export function freezeColumns(body: HTMLTableSectionElement, probe: Node): boole
   const columns = columnWidths(table);
   for (const node of added) node.parentNode?.removeChild(node);
   if (columns.length === 0 || columns.some((w) => !(w > 0))) return false;
-  const width = columns.reduce((sum, w) => sum + w, 0);
-  table.style.setProperty("--frozen-columns", columns.map((w) => `${w}px`).join(" "));
-  table.style.setProperty("--frozen-width", `${width}px`);
-  table.style.setProperty("--frozen-row-height", `${rowHeight}px`);
+  // In the table's em, so that a text size changed while the list is shown widens the columns with the text.
+  const em = parseFloat(getComputedStyle(table).fontSize) || 16;
+  const inEm = (px: number) => `${px / em}em`;
+  table.style.setProperty("--frozen-columns", columns.map(inEm).join(" "));
+  table.style.setProperty("--frozen-width", inEm(columns.reduce((sum, w) => sum + w, 0)));
+  table.style.setProperty("--frozen-row-height", inEm(rowHeight));
   table.classList.add(FROZEN_CLASS);
+  keepTableRoles(table);
   return true;
+}
+
+const ROLES: Record<string, string> = { TABLE: "table", THEAD: "rowgroup", TBODY: "rowgroup", TR: "row", TD: "cell", TH: "columnheader" };
+
+/**
+ * A table laid out as blocks and grids keeps its table semantics in Chromium, not in every engine's
+ * accessibility tree: the frozen table's elements say their roles themselves, and so do the rows added to it.
+ */
+export function keepTableRoles(root: DocumentFragment | Element): void {
+  if (root instanceof Element && ROLES[root.tagName]) root.setAttribute("role", ROLES[root.tagName]);
+  for (const element of root.querySelectorAll("thead, tbody, tr, td, th")) element.setAttribute("role", ROLES[element.tagName]);
 }
 
 /** Back to table layout, for the next answer's first screenful to be measured afresh. */

@@ -5,7 +5,7 @@
  */
 import { afterPaint } from "../shell/platform/paint";
 import type { AnswerDocument } from "../shell/network/protocol";
-import { freezeColumns, widestRecords } from "./frozen-columns";
+import { freezeColumns, keepTableRoles, widestRecords } from "./frozen-columns";
 
 /** Rows in the first slice, in whole records: a phone's screenful. */
 export const FIRST_SLICE = 20;
@@ -63,7 +63,9 @@ export async function appendInSlices(body: HTMLTableSectionElement, records: Ans
     }
     const started = performance.now();
     const count = Math.min(size, records.length - next);
-    body.appendChild(build(records.slice(next, next + count), next));
+    const slice = build(records.slice(next, next + count), next);
+    if (frozen && (slice instanceof DocumentFragment || slice instanceof Element)) keepTableRoles(slice);
+    body.appendChild(slice);
     building = ((performance.now() - started) * size) / count;
     last = body.lastChild;
     next += count;
