@@ -67,12 +67,12 @@ export function freezeColumns(body: HTMLTableSectionElement, probe: Node): boole
   const columns = columnWidths(table);
   for (const node of added) node.parentNode?.removeChild(node);
   if (columns.length === 0 || columns.some((w) => !(w > 0))) return false;
-  // In the table's em, so that a text size changed while the list is shown widens the columns with the text.
-  const em = parseFloat(getComputedStyle(table).fontSize) || 16;
-  const inEm = (px: number) => `${px / em}em`;
-  table.style.setProperty("--frozen-columns", columns.map(inEm).join(" "));
-  table.style.setProperty("--frozen-width", inEm(columns.reduce((sum, w) => sum + w, 0)));
-  table.style.setProperty("--frozen-row-height", inEm(rowHeight));
+  // In pixels: a phone's large text (text-size-adjust) enlarges the text but not an em of length, so widths
+  // in em would shrink under it. A text size changed while the list is shown is taken at the next answer.
+  const px = (n: number) => `${n}px`;
+  table.style.setProperty("--frozen-columns", columns.map(px).join(" "));
+  table.style.setProperty("--frozen-width", px(columns.reduce((sum, w) => sum + w, 0)));
+  table.style.setProperty("--frozen-row-height", px(rowHeight));
   table.classList.add(FROZEN_CLASS);
   keepTableRoles(table);
   return true;
