@@ -13,7 +13,7 @@ import { Session } from "../core/session";
 import { SETTINGS_PROBLEM, STORAGE_PROBLEM, showFatalScreen, type FatalProblem } from "../screens/fatal";
 import { askToExit } from "../screens/exit";
 import { showLoginScreen } from "../screens/login-view";
-import type { Platform } from "../platform/platform";
+import { forwarded, type Platform } from "../platform/platform";
 import { loadSettings } from "../network/settings";
 import { storageRefusal } from "./storage-check";
 import { whenDeviceReady } from "./device-ready";
@@ -64,19 +64,7 @@ function appCode(source: BootOptions["app"], platform: Platform) {
 function backButtonFromTheStart(platform: Platform): Platform {
   let handler: () => void = () => void askToExit(platform);
   platform.onBackButton(() => handler());
-  return {
-    alert: (message) => platform.alert(message),
-    confirm: (message) => platform.confirm(message),
-    confirmExit: (dialog) => platform.confirmExit(dialog),
-    exitApp: () => platform.exitApp(),
-    onBackButton: (given) => void (handler = given),
-    onLaunch: (launched) => platform.onLaunch(launched),
-    onReady: (ready) => platform.onReady(ready),
-    storage: platform.storage,
-    protectedStorage: platform.protectedStorage,
-    fetch: platform.fetch,
-    phoneLock: platform.phoneLock,
-  };
+  return { ...forwarded(platform), onBackButton: (given) => void (handler = given) };
 }
 
 /** Starts the app, or shows why it cannot; resolves to the app when it started. */

@@ -66,6 +66,23 @@ export interface Platform {
   phoneLock?: PhoneLock;
 }
 
+/** Every member of `platform` handed on as it is: a wrapper spreads it and replaces the members it changes. */
+export function forwarded(platform: Platform): Platform {
+  return {
+    alert: (message) => platform.alert(message),
+    confirm: (message) => platform.confirm(message),
+    confirmExit: (dialog) => platform.confirmExit(dialog),
+    exitApp: () => platform.exitApp(),
+    onBackButton: (handler) => platform.onBackButton(handler),
+    onLaunch: (handler) => platform.onLaunch(handler),
+    onReady: (handler) => platform.onReady(handler),
+    storage: platform.storage,
+    protectedStorage: platform.protectedStorage,
+    fetch: platform.fetch,
+    phoneLock: platform.phoneLock,
+  };
+}
+
 /** In-memory store: per-run storage, and the tests' stand-in for the others. */
 export class MemoryStore implements ProtectedStore {
   readonly entries = new Map<string, string>();

@@ -3,7 +3,7 @@
  * locked waits until the lock is opened (after a logout it is dropped: it was the last user's), and the
  * back button offers to end the app instead of moving the screen behind the lock.
  */
-import type { Platform } from "../../platform/platform";
+import { forwarded, type Platform } from "../../platform/platform";
 import { askToExit } from "../exit";
 import type { LockGate } from "./gate";
 
@@ -13,16 +13,9 @@ export function holdWhileLocked(platform: Platform, gate: LockGate): Platform {
     return gate.ended().then((how) => (how === "loggedOut" ? dropped : afterLock(work, dropped)));
   };
   return {
+    ...forwarded(platform),
     alert: (message) => afterLock(() => platform.alert(message), undefined),
     confirm: (message) => afterLock(() => platform.confirm(message), false),
-    confirmExit: (dialog) => platform.confirmExit(dialog),
-    exitApp: () => platform.exitApp(),
     onBackButton: (handler) => platform.onBackButton(() => (gate.isLocked() ? void askToExit(platform) : handler())),
-    onLaunch: (handler) => platform.onLaunch(handler),
-    onReady: (handler) => platform.onReady(handler),
-    storage: platform.storage,
-    protectedStorage: platform.protectedStorage,
-    fetch: platform.fetch,
-    phoneLock: platform.phoneLock,
   };
 }
