@@ -5,6 +5,7 @@ import { filterRow } from "../../ui/filter-table";
 import { buildResultTable } from "../../ui/result-blocks";
 import { createSelectBox, type SelectBox } from "../../ui/select-box";
 import { SUMMARY_HEADING } from "./layout";
+import { lightPairs } from "./pair-light";
 
 export interface ListView {
   dateFrom: HTMLInputElement;
@@ -39,6 +40,7 @@ export function buildListView(root: HTMLElement): ListView {
 
   const results = buildResultTable({ bodyId: "rows", className: "incident-list-table", heading: SUMMARY_HEADING, headingRowClasses: ["", "pair-lower"] });
 
+  lightPairs(results.body);
   root.append(filters, searchButton, results.region);
   return {
     dateFrom: from.field,

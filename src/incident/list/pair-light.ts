@@ -1,0 +1,25 @@
+/**
+ * Hover and press light up both rows of a report's pair. The upper row lights the lower one in the styles
+ * (`+`); the lower row lights the upper one from here, not by a `:has(+ …)` rule: with that rule in the
+ * styles, every slice of a long list restyled and laid out again every row already in.
+ */
+export function lightPairs(body: HTMLTableSectionElement): void {
+  const lit: Record<"is-lit" | "is-pressed", Element | null> = { "is-lit": null, "is-pressed": null };
+  const upperOf = (target: EventTarget | null): Element | null => {
+    const row = target instanceof Element ? target.closest("tr") : null;
+    return row?.classList.contains("pair-lower") ? row.previousElementSibling : null;
+  };
+  const light = (name: keyof typeof lit, upper: Element | null) => {
+    if (lit[name] === upper) return;
+    lit[name]?.classList.remove(name);
+    upper?.classList.add(name);
+    lit[name] = upper;
+  };
+  body.addEventListener("pointerover", (event) => light("is-lit", upperOf(event.target)));
+  body.addEventListener("pointerdown", (event) => light("is-pressed", upperOf(event.target)));
+  body.addEventListener("pointerleave", () => {
+    light("is-lit", null);
+    light("is-pressed", null);
+  });
+  for (const type of ["pointerup", "pointercancel"]) body.addEventListener(type, () => light("is-pressed", null));
+}
