@@ -4,7 +4,7 @@
 // `node --import tsx bench/phone-profile.ts` (PHONE_STEPS and PHONE_ROWS as the phone benchmark's; PROFILE_CSS
 // adds a style sheet, to try a change out).
 import { loggedIn, settled } from "./logged-in";
-import { searches } from "./phone-screens";
+import { namedSteps, searches, untimedRun } from "./phone-screens";
 import { preparedAnswers, setSizes, throttle, timeStep } from "./phone-timing";
 
 const SLOWDOWN = 4;
@@ -80,8 +80,7 @@ function breakDown(task: TraceEvent, inside: TraceEvent[]): Record<string, numbe
 const app = await loggedIn({ prepare: async (page) => void (await page.addInitScript(preparedAnswers)) });
 try {
   const { page, browser } = app;
-  const only = process.env.PHONE_STEPS?.split(",").map((n) => n.trim());
-  const lists = searches(ROWS).filter((s) => !only || only.includes(s.name));
+  const lists = namedSteps(searches(ROWS));
   await setSizes(page, lists.map((l) => l.resize));
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, SLOWDOWN);
@@ -94,13 +93,7 @@ try {
     await cdp.send("CSS.setStyleSheetText", { styleSheetId, text: process.env.PROFILE_CSS });
   }
   for (const step of lists) {
-    // An untimed first run records the answers and compiles the code.
-    await step.prepare(page);
-    const fetches = await page.evaluate(() => window.__phone.fetches);
-    await page.evaluate(timeStep, { start: step.start, ready: step.ready, fetches: 0 });
-    await settled(page);
-    await page.waitForLoadState("networkidle");
-    const sent = (await page.evaluate(() => window.__phone.fetches)) - fetches;
+    const sent = await untimedRun(page, step);
 
     await step.prepare(page);
     await browser.startTracing(page, { categories: CATEGORIES });

@@ -5,7 +5,7 @@ import { backToMainScreen } from "../e2e/session";
 import { INPATIENT_TABLE, REFERRAL_TABLE, type BlockTable } from "../src/caretarget/layout";
 import { FIRST_SLICE } from "../src/ui/row-slices";
 import { settled } from "./logged-in";
-import type { PlainCell, PlainTable, Ready, Resize, Start } from "./phone-timing";
+import { timeStep, type PlainCell, type PlainTable, type Ready, type Resize, type Start } from "./phone-timing";
 
 export interface Step {
   name: string;
@@ -192,4 +192,20 @@ export function searches(count: number): ListStep[] {
     },
   ];
   return lists.map((list) => listSearch(list, count));
+}
+
+/** The steps named in PHONE_STEPS="report form,incident list" (openings and searches alike), or all of them. */
+export function namedSteps<T extends Step>(steps: T[]): T[] {
+  const only = process.env.PHONE_STEPS?.split(",").map((n) => n.trim());
+  return steps.filter((s) => !only || only.includes(s.name));
+}
+
+/** An untimed run of the step: its answers recorded, its code compiled. Resolves to how many requests it sent. */
+export async function untimedRun(page: Page, step: Step): Promise<number> {
+  await step.prepare(page);
+  const before = await page.evaluate(() => window.__phone.fetches);
+  await page.evaluate(timeStep, { start: step.start, ready: step.ready, fetches: 0 });
+  await settled(page);
+  await page.waitForLoadState("networkidle");
+  return (await page.evaluate(() => window.__phone.fetches)) - before;
 }

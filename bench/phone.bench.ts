@@ -4,8 +4,8 @@
 // in plain DOM in the same page. Several rounds, each over every step, so that the machine's load falls on
 // all alike; each figure as its median and range.
 import { loadavg } from "node:os";
-import { loggedIn, seededIncident, settled } from "./logged-in";
-import { openings, searches, type Step } from "./phone-screens";
+import { loggedIn, seededIncident } from "./logged-in";
+import { namedSteps, openings, searches, untimedRun, type Step } from "./phone-screens";
 import { preparedAnswers, setSizes, spread, throttle, timePlain, timeStep, type Timing } from "./phone-timing";
 
 const ROUNDS = Number(process.env.PHONE_ROUNDS ?? 7);
@@ -19,22 +19,13 @@ try {
   const incident = await seededIncident(app.server.url);
   const lists = searches(ROWS);
   await setSizes(page, lists.map((l) => l.resize));
-  // PHONE_STEPS="report form,incident list" times only the steps so named (openings and searches alike).
-  const only = process.env.PHONE_STEPS?.split(",").map((n) => n.trim());
-  const steps: Step[] = [...openings(incident), ...lists].filter((s) => !only || only.includes(s.name));
+  const steps: Step[] = namedSteps([...openings(incident), ...lists]);
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, SLOWDOWN);
 
   // A first run of each step, untimed: its answers recorded, its code compiled, its requests counted.
   const fetches = new Map<Step, number>();
-  for (const step of steps) {
-    await step.prepare(page);
-    const before = await page.evaluate(() => window.__phone.fetches);
-    await page.evaluate(timeStep, { start: step.start, ready: step.ready, fetches: 0 });
-    await settled(page);
-    await page.waitForLoadState("networkidle");
-    fetches.set(step, (await page.evaluate(() => window.__phone.fetches)) - before);
-  }
+  for (const step of steps) fetches.set(step, await untimedRun(page, step));
 
   const timed: Map<Step, Timing[]> = new Map(steps.map((s) => [s, []]));
   const plain: Map<Step, Timing[]> = new Map(lists.map((s) => [s, []]));
