@@ -12,6 +12,8 @@ export default defineConfig({
     // The oldest engines of .browserslistrc: nothing newer ships.
     target: buildTargets(),
     sourcemap: false,
+    // Every chunk a lazy one imports is in by then, so there is nothing for the polyfill to fetch ahead.
+    modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
 });
