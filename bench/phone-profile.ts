@@ -1,15 +1,16 @@
-// Where a 500-record search's main-thread time goes at 4x CPU: a Chromium trace of one search per list, each
-// task of 20 ms or more broken down by what ran in it (script, style, layout, pre-paint, paint, …), in self time.
+// Where a step's main-thread time goes at 4x CPU: a Chromium trace of one run of each step (every screen's
+// opening, and a 500-record search per list), each task of 20 ms or more (PROFILE_TASK_MS) broken down by
+// what ran in it (script, style, layout, pre-paint, paint, …), in self time.
 // A tool for finding a long task's cause, not a benchmark with goals: `npx vite build` first, then
 // `node --import tsx bench/phone-profile.ts` (PHONE_STEPS and PHONE_ROWS as the phone benchmark's; PROFILE_CSS
 // adds a style sheet, to try a change out).
-import { loggedIn, settled } from "./logged-in";
-import { namedSteps, searches, untimedRun } from "./phone-screens";
+import { loggedIn, seededIncident, settled } from "./logged-in";
+import { namedSteps, openings, searches, untimedRun, type Step } from "./phone-screens";
 import { preparedAnswers, setSizes, throttle, timeStep } from "./phone-timing";
 
 const SLOWDOWN = 4;
 const ROWS = Number(process.env.PHONE_ROWS ?? 500);
-const SHOWN_TASK_MS = 20;
+const SHOWN_TASK_MS = Number(process.env.PROFILE_TASK_MS ?? 20);
 const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8"];
 
 interface TraceEvent {
@@ -68,7 +69,7 @@ function breakDown(task: TraceEvent, inside: TraceEvent[]): Record<string, numbe
     }
     const top = stack[stack.length - 1];
     spend(top.kind, event.ts);
-    stack.push({ end: Math.min(top.end, event.ts + (event.dur ?? 0)), kind: KINDS[event.name] ?? top.kind });
+    stack.push({ end: Math.min(top.end, event.ts + (event.dur ?? 0)), kind: KINDS[event.name] ?? (process.env.PROFILE_NAMES && top.kind === "other" ? `other:${event.name}` : top.kind) });
   }
   while (stack.length > 0) {
     const top = stack.pop()!;
@@ -80,8 +81,9 @@ function breakDown(task: TraceEvent, inside: TraceEvent[]): Record<string, numbe
 const app = await loggedIn({ prepare: async (page) => void (await page.addInitScript(preparedAnswers)) });
 try {
   const { page, browser } = app;
-  const lists = namedSteps(searches(ROWS));
+  const lists = searches(ROWS);
   await setSizes(page, lists.map((l) => l.resize));
+  const steps: Step[] = namedSteps([...openings(await seededIncident(app.server.url)), ...lists]);
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp, SLOWDOWN);
   // PROFILE_CSS="…" adds a style sheet first (through the inspector, past the page's policy): to try a change out.
@@ -92,7 +94,7 @@ try {
     const { styleSheetId } = await cdp.send("CSS.createStyleSheet", { frameId: frameTree.frame.id });
     await cdp.send("CSS.setStyleSheetText", { styleSheetId, text: process.env.PROFILE_CSS });
   }
-  for (const step of lists) {
+  for (const step of steps) {
     const sent = await untimedRun(page, step);
 
     await step.prepare(page);
@@ -111,7 +113,8 @@ try {
       if (!outer || e.ts >= outer.ts + (outer.dur ?? 0)) tasks.push(e);
     }
     const isTask = (e: TraceEvent) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask";
-    console.log(`${step.name}, ${ROWS} records at ${SLOWDOWN}x: tap to painted ${timing.ms.toFixed(0)} ms, longest task ${timing.longest.toFixed(0)} ms`);
+    const what = lists.includes(step as never) ? `${step.name}, ${ROWS} records` : `${step.name} opening`;
+    console.log(`${what} at ${SLOWDOWN}x: tap to painted ${timing.ms.toFixed(0)} ms, longest task ${timing.longest.toFixed(0)} ms`);
     const totals: Record<string, number> = {};
     for (const task of tasks) {
       const end = task.ts + (task.dur ?? 0);
