@@ -57,7 +57,12 @@ export function openings(incident: [string, string, string]): Step[] {
   ];
 }
 
-const emptied = (page: Page, rows: string) => page.evaluate((selector) => document.querySelector(selector)!.replaceChildren(), rows);
+/** Empties a list as a new answer does: its body, and the row groups after it go. */
+const emptied = (page: Page, rows: string) =>
+  page.evaluate((selector) => {
+    for (const group of document.querySelectorAll(`${selector} ~ tbody`)) group.remove();
+    document.querySelector(selector)!.replaceChildren();
+  }, rows);
 
 // Cells of the plain baselines, as the app's layouts have them.
 const text = (member: string, dir: "auto" | "ltr" | undefined = undefined): PlainCell => ({ member, dir });
@@ -95,7 +100,7 @@ function listSearch(search: ListSearch, count: number): ListStep {
       await emptied(page, search.body);
     },
     start: { click: search.button },
-    ready: { selector: `${search.body} tr`, count: search.plain.rows.length * count, beforeAlert: true, firstCount: search.plain.rows.length * Math.min(count, Math.ceil(FIRST_SLICE / search.plain.rows.length)) },
+    ready: { selector: `${search.body} tr, ${search.body} ~ tbody tr`, count: search.plain.rows.length * count, beforeAlert: true, firstCount: search.plain.rows.length * Math.min(count, Math.ceil(FIRST_SLICE / search.plain.rows.length)) },
     resize: { operation: search.operation, member: search.member, count },
     plain: { ...search.plain, beside: search.body },
   };

@@ -108,7 +108,7 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
   const { start, ready } = step;
   const state = window.__phone;
   for (const old of document.querySelectorAll(ready.selector)) old.setAttribute("data-bench-old", "");
-  const fresh = `${ready.selector}:not([data-bench-old])`;
+  const fresh = `:is(${ready.selector}):not([data-bench-old])`;
   const tasks: PerformanceEntry[] = [];
   const longTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
   longTasks.observe({ type: "longtask" });

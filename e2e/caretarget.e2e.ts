@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { COMMAND, DEMO_PASSWORD, call, login, saveScreenshot, useApp } from "./harness.js";
 import { pageYmd, pinClock } from "./clock.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
-import { command } from "./steps.js";
+import { command, listRows } from "./steps.js";
 
 const INPATIENTS = "emr.girokgeomsaek.service.GiRokGeomSaekService:getINPTIPHS";
 const REFERRALS = "emr.girokgeomsaek.service.GiRokGeomSaekService:getOCSMRDRPTCHH";
@@ -18,7 +18,7 @@ async function openFromMenu(page: Page, entry: "menu_6" | "menu_7", heading: str
 
 /** Each block's cells, row by row. */
 async function blocks(page: Page, body: string, rowsPerBlock: number): Promise<string[][][]> {
-  const rows = await page.locator(`#${body} tr`).evaluateAll((trs) => trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? "")));
+  const rows = await page.locator(listRows(`#${body}`)).evaluateAll((trs) => trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? "")));
   const out: string[][][] = [];
   for (let i = 0; i < rows.length; i += rowsPerBlock) out.push(rows.slice(i, i + rowsPerBlock));
   return out;
@@ -115,7 +115,7 @@ describe.each([{ encrypt: false }, { encrypt: true }])("care-target look-ups (en
     await page.locator("#searchButton").click();
     expect(await (await answered).text()).toContain(REFUSED);
     await settled(page);
-    expect(await page.locator("#inpatient_rows tr").count()).toBe(0);
+    expect(await page.locator(listRows("#inpatient_rows")).count()).toBe(0);
     expect(alerts).toEqual([]);
 
     const session = await login(app.url, "10002", DEMO_PASSWORD);

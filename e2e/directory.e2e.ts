@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { saveScreenshot, useApp } from "./harness.js";
 import { logIn, recordDialogs, settled } from "./session.js";
+import { listRows } from "./steps.js";
 
 async function openDirectory(page: Page, url: string): Promise<void> {
   await page.goto(url + "/");
@@ -28,7 +29,7 @@ describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory 
     await openDirectory(page, app.url);
 
     await search(page, "userNm", "김도윤");
-    const row = page.locator("#rows tr", { hasText: "10001" });
+    const row = page.locator(listRows("#rows"), { hasText: "10001" });
     await row.waitFor();
     await expect.poll(() => alerts.at(-1)).toMatch(/^\d+건 조회완료$/);
     const office = row.locator("td").nth(4).locator("a");
@@ -40,13 +41,13 @@ describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory 
     if (!encrypt) await saveScreenshot(page, "directory");
 
     await search(page, "deptNm", "간호부");
-    await expect.poll(() => page.locator("#rows tr").count()).toBe(500);
+    await expect.poll(() => page.locator(listRows("#rows")).count()).toBe(500);
     await expect.poll(() => alerts.at(-1)).toMatch(/^\d+건 중 500건 조회완료$/);
     expect(await page.locator("#rows tr").first().locator("td").nth(3).textContent()).toBe("간호부");
-    expect(await page.locator("#rows tr", { hasText: "10001" }).count()).toBe(0);
+    expect(await page.locator(listRows("#rows"), { hasText: "10001" }).count()).toBe(0);
     // Past the first screenful too, every entry in its place and every value whole within its own cell.
     const shown = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLTableRowElement>("#rows tr")].map((tr) => ({
+      [...document.querySelectorAll<HTMLTableRowElement>("#rows tr, #rows ~ tbody tr")].map((tr) => ({
         no: tr.cells[0].textContent,
         // Laid out as grids, the rows say they are a table's themselves: not every engine keeps it.
         roles: [tr.getAttribute("role"), ...[...tr.cells].map((td) => td.getAttribute("role"))].join(" "),
@@ -56,6 +57,11 @@ describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory 
     expect(shown.map((r) => r.no)).toEqual(Array.from({ length: 500 }, (_, i) => String(i + 1)));
     expect(shown.flatMap((r) => r.overflowing)).toEqual([]);
     expect(new Set(shown.map((r) => r.roles))).toEqual(new Set(["row cell cell cell cell cell cell"]));
+
+    // A short answer after it leaves none of the long list's rows behind.
+    await search(page, "userNm", "김도윤");
+    await page.locator("#rows tr", { hasText: "10001" }).waitFor();
+    expect(await page.locator("#rows ~ tbody").count()).toBe(0);
 
     expect(problems).toEqual([]);
     await context.close();

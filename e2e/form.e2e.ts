@@ -3,7 +3,7 @@ import { seriousViolations } from "./axe.js";
 import { saveScreenshot, useApp } from "./harness.js";
 import { pageYmd, pinClock } from "./clock.js";
 import { recordDialogs, settled, title } from "./session.js";
-import { chooseFirstPatient, command, detailValue, openAs, searchPatientSheet } from "./steps.js";
+import { chooseFirstPatient, command, detailValue, listRows, openAs, searchPatientSheet } from "./steps.js";
 
 // Seeded in the demo register (demo-server/src/seed/patients.ts).
 const HONG = { pid: "10245873", name: "홍정숙" };
@@ -73,7 +73,7 @@ describe("incident report form", () => {
     await page.locator("#searchButton").click();
     await settled(page);
     const key = `${today}093700`;
-    const row = page.locator("#rows tr.pair-upper", { has: page.locator("td", { hasText: key }) });
+    const row = page.locator(listRows("#rows", "tr.pair-upper"), { has: page.locator("td", { hasText: key }) });
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.locator("td").allInnerTexts()).toEqual([expect.any(String), "", "의뢰", key, "낙상", HONG.pid]);
     await row.click();

@@ -15,7 +15,7 @@ async function listState(page: Page) {
     return {
       filters: ["sagobogo_dateFrom", "sagobogo_dateTo", "sagobogo_reptflag", "sagobogo_acdflag"].map(value),
       options: [options("sagobogo_reptflag"), options("sagobogo_acdflag")],
-      rows: [...document.querySelectorAll("#rows tr")].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent)),
+      rows: [...document.querySelectorAll("#rows tr, #rows ~ tbody tr")].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent)),
     };
   });
 }

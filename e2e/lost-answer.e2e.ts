@@ -8,7 +8,7 @@ import { DRAFT_UNANSWERED_TEXT } from "../src/shell/drafts/notice.js";
 import { saveScreenshot, useApp } from "./harness.js";
 import { pageYmd, pickToday, pinClock } from "./clock.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
-import { chooseFirstPatient, command, openAs, searchPatientSheet } from "./steps.js";
+import { chooseFirstPatient, command, listRows, openAs, searchPatientSheet } from "./steps.js";
 
 // Seeded in the demo register (demo-server/src/seed/patients.ts).
 const HONG_PID = "10245873";
@@ -38,7 +38,7 @@ async function listedUnder(page: Page, key: string): Promise<number> {
   await settled(page);
   await page.locator("#searchButton").click();
   await settled(page);
-  return page.locator("#rows tr.pair-upper", { has: page.locator("td", { hasText: key }) }).count();
+  return page.locator(listRows("#rows", "tr.pair-upper"), { has: page.locator("td", { hasText: key }) }).count();
 }
 
 const unansweredNotice = (page: Page) => page.locator("#draftNotice", { hasText: DRAFT_UNANSWERED_TEXT });

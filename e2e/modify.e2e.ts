@@ -3,12 +3,12 @@ import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.js";
 import { saveScreenshot, useApp } from "./harness.js";
 import { recordDialogs, settled, title } from "./session.js";
-import { detailValue, openAs } from "./steps.js";
+import { detailValue, listRows, openAs } from "./steps.js";
 
 /** The list's rows, each report as its upper and lower row's cell texts. */
 function reports(page: Page): Promise<{ upper: string[]; lower: string[] }[]> {
   return page.evaluate(() => {
-    const rows = [...document.querySelectorAll("#rows tr")].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? ""));
+    const rows = [...document.querySelectorAll("#rows tr, #rows ~ tbody tr")].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? ""));
     const pairs: { upper: string[]; lower: string[] }[] = [];
     for (let i = 0; i + 1 < rows.length; i += 2) pairs.push({ upper: rows[i], lower: rows[i + 1] });
     return pairs;
@@ -16,7 +16,7 @@ function reports(page: Page): Promise<{ upper: string[]; lower: string[] }[]> {
 }
 
 const rowOf = (page: Page, acddt: string, pid: string) =>
-  page.locator("#rows tr.pair-upper", { has: page.locator("td", { hasText: acddt }) }).filter({ hasText: pid });
+  page.locator(listRows("#rows", "tr.pair-upper"), { has: page.locator("td", { hasText: acddt }) }).filter({ hasText: pid });
 
 describe("incident modification", () => {
   const app = useApp();

@@ -11,7 +11,7 @@ const HONG = { pid: "10245873", name: "홍정숙", residentNumber: "480512-20341
 /** Each line of the sheet's result table: its cell texts. */
 function lines(page: Page): Promise<string[][]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll("#patientRows tr")].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? "")),
+    [...document.querySelectorAll("#patientRows tr, #patientRows ~ tbody tr")].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? "")),
   );
 }
 

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { clippedControls } from "./fit.js";
 import { useApp, type PhoneOptions } from "./harness.js";
 import { pressPhoneBack, settled, title } from "./session.js";
-import { chooseFirstPatient, command, NARROW_SIZES, phoneLoggedIn, searchPatientSheet } from "./steps.js";
+import { chooseFirstPatient, command, listRows, NARROW_SIZES, phoneLoggedIn, searchPatientSheet } from "./steps.js";
 import { pickToday } from "./clock.js";
 
 const LIST_TITLE = "사건사고 관리";
@@ -60,7 +60,7 @@ describe("everyday use on a phone", () => {
   it("the incident list comes back scrolled as it was left after the detail, by either back button", async () => {
     const { context, page, problems } = await phoneLoggedIn(app, "20001", { largeText: true });
     await searchIncidents(page);
-    expect(await page.locator("#rows tr").count()).toBeGreaterThan(20);
+    expect(await page.locator(listRows("#rows")).count()).toBeGreaterThan(20);
 
     await page.evaluate(() => {
       document.querySelector("#mainFrame .table-scroll")!.scrollLeft = 120;
@@ -180,7 +180,7 @@ describe("everyday use on a phone", () => {
     await searchDirectory(page, flag, word);
 
     const outside = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLTableRowElement>("#rows tr")].flatMap((row) =>
+      [...document.querySelectorAll<HTMLTableRowElement>("#rows tr, #rows ~ tbody tr")].flatMap((row) =>
         [row.cells[4], row.cells[5]]
           .map((cell) => cell.getBoundingClientRect())
           .filter((box) => box.left < 0 || box.right > window.innerWidth)

@@ -22,6 +22,14 @@ export async function phoneLoggedIn(app: AppUnderTest, userId: string, options: 
   return phone;
 }
 
+/**
+ * The rows of a result list, `row` selecting among them: in its body and in the row groups after it, where
+ * the rows past a long list's first screenful go.
+ */
+export function listRows(body: string, row = "tr"): string {
+  return `${body} ${row}, ${body} ~ tbody ${row}`;
+}
+
 /** Runs a side-menu command by its id through the page's UIManager, as an installation's launcher does. */
 export function command(page: Page, id: MenuCommand): Promise<void> {
   return page.evaluate((c) => window.UIManager!.command(c), id);

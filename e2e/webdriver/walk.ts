@@ -112,7 +112,7 @@ async function openNewReport(w: Walker, url: string): Promise<void> {
 /** The list's rows, each report as its upper row's cell texts. */
 function listedReports(w: Walker): Promise<string[][]> {
   return w.script(
-    "return Array.prototype.map.call(document.querySelectorAll('#rows tr.pair-upper'), function (tr) {" +
+    "return Array.prototype.map.call(document.querySelectorAll('#rows tr.pair-upper, #rows ~ tbody tr.pair-upper'), function (tr) {" +
       " return Array.prototype.map.call(tr.cells, function (td) { return td.textContent; }); });",
   );
 }

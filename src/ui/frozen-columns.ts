@@ -2,8 +2,9 @@
  * A long result table keeps the column widths the browser gave its first screenful, and its rows leave
  * table layout for a grid each, with those widths. A table lays every row out again whenever a row is
  * added (with fixed widths too: about 50 ms a thousand rows at a phone's speed), so a long answer could not
- * go in without a long task; rows of their own are laid out and painted only where they are in view
- * (`content-visibility`). The elements stay a table's, in order, for screen readers and find-in-page.
+ * go in without a long task; the rows after the first screenful go in row groups laid out and painted only
+ * where they are in view (`content-visibility`, ui/row-slices.ts). The elements stay a table's, in order,
+ * for screen readers and find-in-page.
  */
 import { displayText } from "../shell/base/dom";
 import type { AnswerDocument } from "../shell/network/protocol";

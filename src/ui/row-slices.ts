@@ -1,9 +1,11 @@
 /**
  * A long answer's rows go into their table in slices, one a frame, so that the first screenful shows at
  * once. Every row is in the document, in order, once it resolves (find-in-page and screen readers see them
- * all; no row is left out of the sideways scroll).
+ * all; no row is left out of the sideways scroll). Once the columns are frozen, the rows after the first
+ * screenful go into row groups (`tbody`) of their own after the list's body, each laid out and painted only
+ * near the view: a frame's cost for a group off the screen does not grow with its rows.
  */
-import { afterPaint } from "../shell/platform/paint";
+import { afterPaint, afterPaintTimed } from "../shell/platform/paint";
 import type { AnswerDocument } from "../shell/network/protocol";
 import { freezeColumns, keepTableRoles, widestRecords } from "./frozen-columns";
 
@@ -11,19 +13,56 @@ import { freezeColumns, keepTableRoles, widestRecords } from "./frozen-columns";
 export const FIRST_SLICE = 20;
 
 /**
- * Once the columns are frozen, building a slice takes about this long at most; its frame's rendering of the
- * new rows costs about as much again. The frame's own cost that does not depend on the slice (it grows
- * with the rows already in) is left out: smaller slices would not lower it, only multiply it.
+ * Once the columns are frozen, building a slice takes about this long at most, and its frame about this
+ * long to render it: one task each, both well under the 50 ms a phone's user would feel.
  */
 const BUILD_BUDGET_MS = 16;
+const RENDER_BUDGET_MS = 30;
+
+/** Rows in one group after the list's body, at most, in whole records. */
+export const GROUP_ROWS = 60;
+
+export const ROW_GROUP_CLASS = "row-group";
+
+/** The row groups that follow a list's body. */
+function groupsAfter(body: HTMLTableSectionElement): HTMLTableSectionElement[] {
+  const groups: HTMLTableSectionElement[] = [];
+  for (let next = body.nextElementSibling; next instanceof HTMLTableSectionElement && next.classList.contains(ROW_GROUP_CLASS); next = next.nextElementSibling) {
+    groups.push(next);
+  }
+  return groups;
+}
+
+/** Every row of a list: its body's and its groups'. */
+export function listRows(body: HTMLTableSectionElement): HTMLTableRowElement[] {
+  return [body, ...groupsAfter(body)].flatMap((section) => [...section.rows]);
+}
+
+/** Empties a list: its body, and the row groups after it go. */
+export function clearRows(body: HTMLTableSectionElement): void {
+  for (const group of groupsAfter(body)) group.remove();
+  body.replaceChildren();
+}
 
 /** Builds the rows of `records`, which start at `first` in the whole list. */
 export type SliceBuilder = (records: AnswerDocument[], first: number) => Node;
 
-/** The next slice's size, from how long building the last one took; never below the first screenful's. */
-function nextSize(size: number, buildingMs: number, smallest: number): number {
-  if (buildingMs > BUILD_BUDGET_MS) return Math.max(smallest, Math.floor((size * BUILD_BUDGET_MS) / buildingMs));
-  return buildingMs < BUILD_BUDGET_MS / 2 ? 2 * size : size;
+/** A slice's size that keeps `ms` within `budget`, from the last slice's size and what it took. */
+function scaled(size: number, ms: number, budget: number): number {
+  if (ms > budget) return Math.floor((size * budget) / ms);
+  return ms < budget / 2 ? 2 * size : size;
+}
+
+/**
+ * The next slice's size, from how long building and rendering the last one took. A frame also costs
+ * something for every row already in; where that alone is over the budget, smaller slices would only
+ * multiply it, and the slice is a quarter of the rows in instead: 5,000 records then take some thirty
+ * frames, not hundreds.
+ */
+function nextSize(size: number, spent: { building: number; rendering: number }, smallest: number, recordsIn: number): number {
+  const next = Math.min(scaled(size, spent.building, BUILD_BUDGET_MS), scaled(size, spent.rendering, RENDER_BUDGET_MS));
+  if (next <= smallest && spent.rendering > RENDER_BUDGET_MS) return Math.max(smallest, Math.ceil(recordsIn / 4));
+  return Math.max(smallest, next);
 }
 
 /**
@@ -44,12 +83,13 @@ export async function appendInSlices(body: HTMLTableSectionElement, records: Ans
   let frozen = false;
   let building = 0;
   let last: ChildNode | null = body.lastChild;
+  let lastGroup: HTMLTableSectionElement | null = null;
+  const recordsPerGroup = Math.max(1, Math.floor(GROUP_ROWS / rowsPerRecord));
+  const changed = () => body.lastChild !== last || (lastGroup !== null && !lastGroup.isConnected);
   while (next < records.length) {
-    await afterPaint();
-    if (body.lastChild !== last) return false;
-    // Each frame also costs something for every row already in, so the slices never fall below a quarter
-    // of those: 5,000 records then take some thirty frames, not hundreds.
-    if (frozen) size = Math.max(nextSize(size, building, firstSlice), Math.ceil(next / 4));
+    const rendering = await afterPaintTimed();
+    if (changed()) return false;
+    if (frozen) size = nextSize(size, { building, rendering }, firstSlice, next);
     else if (next === firstSlice) {
       // Measured on the painted first screenful, with the widest records of the whole list beside it.
       const widest = widestRecords(records);
@@ -57,17 +97,23 @@ export async function appendInSlices(body: HTMLTableSectionElement, records: Ans
       if (frozen) {
         // The rows already in are laid out afresh as grids: that frame takes no slice besides.
         await afterPaint();
-        if (body.lastChild !== last) return false;
+        if (changed()) return false;
         size = firstSlice;
       }
     }
     const started = performance.now();
     const count = Math.min(size, records.length - next);
-    const slice = build(records.slice(next, next + count), next);
-    if (frozen && (slice instanceof DocumentFragment || slice instanceof Element)) keepTableRoles(slice);
-    body.appendChild(slice);
+    if (frozen) {
+      for (let from = next; from < next + count; from += recordsPerGroup) {
+        const group = rowGroup(build(records.slice(from, Math.min(from + recordsPerGroup, next + count)), from));
+        (lastGroup ?? body).after(group);
+        lastGroup = group;
+      }
+    } else {
+      body.appendChild(build(records.slice(next, next + count), next));
+      last = body.lastChild;
+    }
     building = ((performance.now() - started) * size) / count;
-    last = body.lastChild;
     next += count;
     // A table lays all its rows out again for each slice, which can cost far more than building them (a
     // 500-record incident list: about 0.1 s at full speed), so until its columns are frozen its slices
@@ -75,4 +121,14 @@ export async function appendInSlices(body: HTMLTableSectionElement, records: Ans
     if (!frozen) size *= 2;
   }
   return true;
+}
+
+/** A row group of its own for the rows built, with the table's roles, sized ahead by its rows. */
+function rowGroup(rows: Node): HTMLTableSectionElement {
+  const group = document.createElement("tbody");
+  group.className = ROW_GROUP_CLASS;
+  group.appendChild(rows);
+  group.style.setProperty("--group-rows", String(group.rows.length));
+  keepTableRoles(group);
+  return group;
 }

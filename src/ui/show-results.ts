@@ -7,7 +7,7 @@ import { displayText } from "../shell/base/dom";
 import { recordsOf, resultInfoOf, type AnswerDocument } from "../shell/network/protocol";
 import { ALERTS } from "../shell/base/alerts";
 import { refusalOf, showRefusal } from "./refusal-line";
-import { appendInSlices, type SliceBuilder } from "./row-slices";
+import { appendInSlices, clearRows, type SliceBuilder } from "./row-slices";
 import { thawColumns } from "./frozen-columns";
 
 /** What to do with a server message that is the empty text: the incident list skips it, the directory alerts it. */
@@ -33,7 +33,7 @@ export interface ShowResultsOptions {
  * alert; only the server's message, if any, in a quiet line above the table. Resolves to the records shown (none for an empty list, undefined without a list).
  */
 export async function showResults(options: ShowResultsOptions): Promise<AnswerDocument[] | undefined> {
-  options.body.replaceChildren();
+  clearRows(options.body);
   thawColumns(options.body);
   const records = recordsOf(options.answer, options.member);
   // An answer without its list says why in a line above the table, if the server said.

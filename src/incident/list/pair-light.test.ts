@@ -1,17 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { lightPairs } from "./pair-light";
 
-/** Two reports' pairs of rows, each cell with text. */
-function pairs(): { body: HTMLTableSectionElement; rows: HTMLTableRowElement[] } {
-  const body = document.createElement("tbody");
+/** Two reports' pairs of rows, each cell with text: one in the list's body, one in a row group after it. */
+function pairs(): { body: HTMLTableElement; rows: HTMLTableRowElement[] } {
+  const table = document.createElement("table");
+  const sections = [table.createTBody(), table.createTBody()];
   const rows = [0, 1, 2, 3].map((i) => {
     const row = document.createElement("tr");
     row.className = i % 2 === 0 ? "pair-upper" : "pair-lower";
     row.appendChild(document.createElement("td")).textContent = String(i);
-    return body.appendChild(row);
+    return sections[i < 2 ? 0 : 1].appendChild(row);
   });
-  lightPairs(body);
-  return { body, rows };
+  lightPairs(table);
+  return { body: table, rows };
 }
 
 const on = (target: EventTarget, type: string) => target.dispatchEvent(new Event(type, { bubbles: type !== "pointerleave" }));

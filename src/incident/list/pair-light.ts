@@ -3,7 +3,7 @@
  * (`+`); the lower row lights the upper one from here, not by a `:has(+ …)` rule: with that rule in the
  * styles, every slice of a long list restyled and laid out again every row already in.
  */
-export function lightPairs(body: HTMLTableSectionElement): void {
+export function lightPairs(table: HTMLTableElement): void {
   const lit: Record<"is-lit" | "is-pressed", Element | null> = { "is-lit": null, "is-pressed": null };
   const upperOf = (target: EventTarget | null): Element | null => {
     const row = target instanceof Element ? target.closest("tr") : null;
@@ -15,11 +15,11 @@ export function lightPairs(body: HTMLTableSectionElement): void {
     upper?.classList.add(name);
     lit[name] = upper;
   };
-  body.addEventListener("pointerover", (event) => light("is-lit", upperOf(event.target)));
-  body.addEventListener("pointerdown", (event) => light("is-pressed", upperOf(event.target)));
-  body.addEventListener("pointerleave", () => {
+  table.addEventListener("pointerover", (event) => light("is-lit", upperOf(event.target)));
+  table.addEventListener("pointerdown", (event) => light("is-pressed", upperOf(event.target)));
+  table.addEventListener("pointerleave", () => {
     light("is-lit", null);
     light("is-pressed", null);
   });
-  for (const type of ["pointerup", "pointercancel"]) body.addEventListener(type, () => light("is-pressed", null));
+  for (const type of ["pointerup", "pointercancel"]) table.addEventListener(type, () => light("is-pressed", null));
 }

@@ -40,7 +40,7 @@ export function buildListView(root: HTMLElement): ListView {
 
   const results = buildResultTable({ bodyId: "rows", className: "incident-list-table", heading: SUMMARY_HEADING, headingRowClasses: ["", "pair-lower"] });
 
-  lightPairs(results.body);
+  lightPairs(results.table);
   root.append(filters, searchButton, results.region);
   return {
     dateFrom: from.field,

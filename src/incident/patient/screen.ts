@@ -7,7 +7,7 @@ import type { AppContext } from "../../shell/core/context";
 import { ALERTS } from "../../shell/base/alerts";
 import { onEnter } from "../../ui/controls";
 import { buildResultBlocks } from "../../ui/result-blocks";
-import type { SliceBuilder } from "../../ui/row-slices";
+import { clearRows, type SliceBuilder } from "../../ui/row-slices";
 import { showResults } from "../../ui/show-results";
 import { patientLayout } from "./layout";
 import type { PatientSheet } from "./patient-block";
@@ -42,7 +42,7 @@ export function createPatientSheet(ctx: AppContext, options: { onChoose: (pid: s
       sheet.close();
       view.searchType.set("1");
       view.searchWord.set("");
-      view.rows.replaceChildren();
+      clearRows(view.rows);
     },
   };
 
