@@ -100,7 +100,7 @@ function listSearch(search: ListSearch, count: number): ListStep {
       await emptied(page, search.body);
     },
     start: { click: search.button },
-    ready: { selector: `${search.body} tr, ${search.body} ~ tbody tr`, count: search.plain.rows.length * count, beforeAlert: true, firstCount: search.plain.rows.length * Math.min(count, Math.ceil(FIRST_SLICE / search.plain.rows.length)) },
+    ready: { selector: "tbody tr", inTableOf: search.body, count: search.plain.rows.length * count, beforeAlert: true, firstCount: search.plain.rows.length * Math.min(count, Math.ceil(FIRST_SLICE / search.plain.rows.length)) },
     resize: { operation: search.operation, member: search.member, count },
     plain: { ...search.plain, beside: search.body },
   };

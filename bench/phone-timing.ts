@@ -85,6 +85,8 @@ export type Start = { command: string } | { click: string } | { call: string; ar
 /** The screen is ready once every request it sent is handled and `count` new elements match `selector`. */
 export interface Ready {
   selector: string;
+  /** Looks in the table of this element only: a list's rows, its body's and its row groups', without a search of the whole page each time. */
+  inTableOf?: string;
   count?: number;
   /** Ready once the rows are in, before the server's message that follows them has been alerted. */
   beforeAlert?: true;
@@ -107,8 +109,9 @@ export interface Timing {
 export async function timeStep(step: { start: Start; ready: Ready; fetches: number }): Promise<Timing> {
   const { start, ready } = step;
   const state = window.__phone;
-  for (const old of document.querySelectorAll(ready.selector)) old.setAttribute("data-bench-old", "");
-  const fresh = `:is(${ready.selector}):not([data-bench-old])`;
+  const scope = () => (ready.inTableOf ? document.querySelector(ready.inTableOf)?.closest("table") : document) ?? document;
+  for (const old of scope().querySelectorAll(ready.selector)) old.setAttribute("data-bench-old", "");
+  const fresh = `${ready.selector}:not([data-bench-old])`;
   const tasks: PerformanceEntry[] = [];
   const longTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
   longTasks.observe({ type: "longtask" });
@@ -122,16 +125,16 @@ export async function timeStep(step: { start: Start; ready: Ready; fetches: numb
   const filled = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => {
       observer.disconnect();
-      reject(new Error(`not ready after 30 s: ${document.querySelectorAll(fresh).length} × ${fresh}, ${state.fetches - fetchesBefore} requests`));
+      reject(new Error(`not ready after 30 s: ${scope().querySelectorAll(fresh).length} × ${fresh}, ${state.fetches - fetchesBefore} requests`));
     }, 30_000);
     const check = () => {
-      if (ready.firstCount && !firstSeen && document.querySelectorAll(fresh).length >= ready.firstCount) {
+      if (ready.firstCount && !firstSeen && scope().querySelectorAll(fresh).length >= ready.firstCount) {
         firstSeen = true;
         void state.painted().then((at) => (firstAt = at));
       }
       if (state.fetches - fetchesBefore < step.fetches) return;
       if (!ready.beforeAlert && !(document.getElementById("activity")?.hidden ?? true)) return;
-      if (document.querySelectorAll(fresh).length < (ready.count ?? 1)) return;
+      if (scope().querySelectorAll(fresh).length < (ready.count ?? 1)) return;
       observer.disconnect();
       clearTimeout(timer);
       resolve();
