@@ -28,24 +28,29 @@ export function instrumentAnswers(operation: string): void {
   window.alert = () => undefined;
 }
 
-/** One search of the app: empties the table, taps the button, and returns the milliseconds from the answer to its rows laid out. */
+/**
+ * One search of the app: empties the table, taps the button, and returns the milliseconds from the answer to
+ * its rows laid out: the body's and those of the row groups after it.
+ */
 export async function timeAppSearch(page: Page, options: { button: string; rows: string; expectRows: number }): Promise<number> {
   await page.evaluate(({ rows, expectRows }) => {
     const body = document.querySelector(rows)!;
+    const table = body.closest("table")!;
+    for (const group of table.querySelectorAll(`${rows} ~ tbody`)) group.remove();
     body.replaceChildren();
     window.__bench.done = 0;
     const observer = new MutationObserver(() => {
-      if (body.children.length < expectRows) return;
+      if (table.querySelectorAll("tbody tr").length < expectRows) return;
       observer.disconnect();
       void document.body.offsetHeight;
       window.__bench.done = performance.now();
     });
-    observer.observe(body, { childList: true });
+    observer.observe(table, { childList: true, subtree: true });
   }, options);
   await page.click(options.button);
   await page.waitForFunction(() => window.__bench.done > 0);
   return page.evaluate(({ rows, expectRows }) => {
-    const count = document.querySelectorAll(`${rows} tr`).length;
+    const count = document.querySelector(rows)!.closest("table")!.querySelectorAll("tbody tr").length;
     if (count !== expectRows) throw new Error(`the table showed ${count} rows, not ${expectRows}`);
     return window.__bench.done - window.__bench.arrived;
   }, options);
