@@ -20,9 +20,9 @@ const BUILD_BUDGET_MS = 16;
 const RENDER_BUDGET_MS = 30;
 
 /** Rows in one group after the list's body, at most, in whole records. */
-export const GROUP_ROWS = 60;
+const GROUP_ROWS = 60;
 
-export const ROW_GROUP_CLASS = "row-group";
+const ROW_GROUP_CLASS = "row-group";
 
 /** The row groups that follow a list's body. */
 function groupsAfter(body: HTMLTableSectionElement): HTMLTableSectionElement[] {
@@ -31,11 +31,6 @@ function groupsAfter(body: HTMLTableSectionElement): HTMLTableSectionElement[] {
     groups.push(next);
   }
   return groups;
-}
-
-/** Every row of a list: its body's and its groups'. */
-export function listRows(body: HTMLTableSectionElement): HTMLTableRowElement[] {
-  return [body, ...groupsAfter(body)].flatMap((section) => [...section.rows]);
 }
 
 /** Empties a list: its body, and the row groups after it go. */
