@@ -10,7 +10,7 @@ export const ACCEPTED: Readonly<Record<string, string>> = {
   multicolumn: "only column-gap of flex layouts; the partial support is about column breaks",
   "css-unicode-bidi": "only isolate, which iOS has; the partial support is about plaintext",
   "extended-system-fonts": "ui-monospace stands before a generic family",
-  "css-content-visibility": "only to skip a long list's row groups and the report form's sections out of view; an engine without it lays them all out, as before",
+  "css-content-visibility": "only to skip a long list's row groups out of view; an engine without it lays them all out, as before",
 };
 
 export interface StyleFinding {
