@@ -117,12 +117,33 @@ function listedReports(w: Walker): Promise<string[][]> {
   );
 }
 
+/**
+ * A report past the list's first screenful, in a row group of its own, opens like any other once scrolled
+ * to. WebDriver's own scrolling does not reach into a group skipped out of view in WebKitGTK (the element is
+ * "not interactable"); a script's scrolling does, as a finger's does. Back at the list, to its top again.
+ */
+async function openReportPastFirstScreenful(w: Walker): Promise<void> {
+  const cell = "#rows ~ tbody:last-of-type tr.pair-upper:nth-last-child(2) td:nth-child(4)";
+  // The seeded week may be short enough for one screenful: then there is no such report to open.
+  const scrolled = await w.script<boolean>(
+    "var cell = document.querySelector(arguments[0]); if (!cell) return false; cell.scrollIntoView({ block: 'center' }); return true;",
+    cell,
+  );
+  if (!scrolled) return;
+  await w.tap(cell);
+  await w.waitTitle("사건사고 상세");
+  await pressPhoneBack(w);
+  await w.waitTitle(LIST_TITLE);
+  await w.script("window.scrollTo(0, 0);");
+}
+
 /** The list searched, a report's detail, its improvement report and its modification, saved. */
 async function incidentList(w: Walker, options: WalkOptions): Promise<void> {
   await w.waitTitle(LIST_TITLE);
   await w.settled();
   await w.tapExpecting("#searchButton", [{ text: FOUND }]);
   await w.screen("incident-list");
+  await openReportPastFirstScreenful(w);
 
   // A cell of the row, not the row: a tap lands on what is under the finger.
   const reports = await listedReports(w);
