@@ -49,13 +49,16 @@ function buildLoginView(root: HTMLElement, logo: string): LoginControls {
   return { userid, passwd, saveId: saveId.box, autoLogin: autoLogin.box, loginButton };
 }
 
-/** Builds the login screen in the main frame, with the header of the login and the remembered id. */
-export function showLoginScreen(shell: Shell, session: Session, logo: string): ShownLogin {
+/**
+ * Builds the login screen in the main frame, with the header of the login and the remembered id. The title
+ * goes through `setTitle`: once the app is there, UIManager's, which an installation may replace.
+ */
+export function showLoginScreen(shell: Shell, session: Session, logo: string, setTitle = (text: string) => shell.header.setTitle(text)): ShownLogin {
   const { header } = shell;
   header.setMenuButtonVisible(false);
   header.setBackButtonVisible(false);
   header.setCalendarVisible(false);
-  header.setTitle(TITLES.login);
+  setTitle(TITLES.login);
   const screen = shell.newScreen("mainFrame");
   const controls = buildLoginView(screen.root, logo);
 

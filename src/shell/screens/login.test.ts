@@ -39,6 +39,14 @@ describe("login screen", () => {
     expect(document.querySelector("label[for=checkboxOne]")?.textContent).toBe("자동 로그인");
   });
 
+  it("titles itself through UIManager's setTitle, which an installation may replace", async () => {
+    const m = await loginScreen();
+    const titles: string[] = [];
+    m.ui.setTitle = (text) => void titles.push(text);
+    m.ui.initLogin();
+    expect(titles).toEqual(["Velmora 로그인"]);
+  });
+
   it.each([
     ["A10001", "A10001", true],
     ["null", "", false],

@@ -29,7 +29,7 @@ export function loginOperations(
 }
 
 export function initLogin(ctx: AppContext, assets: { logo: string }, shown?: ShownLogin): void {
-  const screen = shown ?? showLoginScreen(ctx.shell, ctx.session, assets.logo);
+  const screen = shown ?? showLoginScreen(ctx.shell, ctx.session, assets.logo, (text) => ctx.ui.setTitle(text));
   ctx.ui.isMainFrame = true;
   ctx.launcher.sessionEnded();
   screen.onSubmit(() => void login(ctx, screen.controls));
