@@ -14,6 +14,7 @@ import { SETTINGS_PROBLEM, STORAGE_PROBLEM, showFatalScreen, type FatalProblem }
 import { askToExit } from "../screens/exit";
 import { showLoginScreen } from "../screens/login-view";
 import { forwarded, type Platform } from "../platform/platform";
+import { afterPaint } from "../platform/paint";
 import { loadSettings } from "../network/settings";
 import { storageRefusal } from "./storage-check";
 import { whenDeviceReady } from "./device-ready";
@@ -32,8 +33,6 @@ export interface BootOptions {
   /** Called with the app before its start-up runs (main.ts puts the two app-wide objects on the page). */
   publish?: (app: CreatedApp) => void;
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** The app's code, fetched once: `ahead` starts it, `get` waits for it (after a failed fetch, the network alert and a fetch again). */
 function appCode(source: BootOptions["app"], platform: Platform) {
@@ -96,7 +95,7 @@ export async function boot(options: BootOptions): Promise<CreatedApp | null> {
   const resumed = await session.resume();
   const login = resumed ? undefined : showLoginScreen(shell, session, assets.logo);
   // The login drawn before the rest of the code is asked for; a tap meanwhile waits for it.
-  if (login) await nextFrame();
+  if (login) await afterPaint();
   const createApp = await code.get();
   const created = createApp({
     platform: appPlatform,

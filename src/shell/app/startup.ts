@@ -2,6 +2,7 @@
 import type { AppContext } from "../core/context";
 import { onPhoneBack } from "../screens/navigation";
 import { whenDeviceReady } from "./device-ready";
+import { afterPaint } from "../platform/paint";
 
 export interface App {
   deviceReadyRun: boolean;
@@ -34,7 +35,7 @@ export function createStartup(ctx: AppContext, options: StartupOptions = {}): Ap
     }
     // After the next frame is drawn, so that the login shows before anything else is fetched.
     const later = options.afterFirstScreen;
-    if (later) requestAnimationFrame(() => setTimeout(later));
+    if (later) void afterPaint().then(later);
   };
   const app: App = {
     deviceReadyRun: false,
