@@ -46,13 +46,13 @@ describe.each([{ encrypt: false }, { encrypt: true }])("the telephone directory 
     expect(await page.locator("#rows tr").first().locator("td").nth(3).textContent()).toBe("간호부");
     expect(await page.locator(listRows("#rows"), { hasText: "10001" }).count()).toBe(0);
     // Past the first screenful too, every entry in its place and every value whole within its own cell.
-    const shown = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLTableRowElement>("#rows tr, #rows ~ tbody tr")].map((tr) => ({
+    const shown = await page.evaluate((rows) =>
+      [...document.querySelectorAll<HTMLTableRowElement>(rows)].map((tr) => ({
         no: tr.cells[0].textContent,
         // Laid out as grids, the rows say they are a table's themselves: not every engine keeps it.
         roles: [tr.getAttribute("role"), ...[...tr.cells].map((td) => td.getAttribute("role"))].join(" "),
         overflowing: [...tr.cells].filter((td) => td.scrollWidth > td.clientWidth + 1).map((td) => td.textContent),
-      })),
+      })), listRows("#rows"),
     );
     expect(shown.map((r) => r.no)).toEqual(Array.from({ length: 500 }, (_, i) => String(i + 1)));
     expect(shown.flatMap((r) => r.overflowing)).toEqual([]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { saveScreenshot, useApp } from "./harness.js";
 import { logIn, pressPhoneBack, recordDialogs, settled, title } from "./session.js";
+import { listRows } from "./steps.js";
 
 const LIST_TITLE = "사건사고 관리";
 // Noon in Seoul and the same day in UTC, so that the server's seeding and the phone agree on the date.
@@ -9,15 +10,15 @@ const NOW = Date.UTC(2016, 2, 3, 3, 0, 0);
 
 /** What the list shows: filters, box options and every body row's cells. */
 async function listState(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((listed) => {
     const value = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement).value;
     const options = (id: string) => (document.getElementById(id) as HTMLSelectElement).options.length;
     return {
       filters: ["sagobogo_dateFrom", "sagobogo_dateTo", "sagobogo_reptflag", "sagobogo_acdflag"].map(value),
       options: [options("sagobogo_reptflag"), options("sagobogo_acdflag")],
-      rows: [...document.querySelectorAll("#rows tr, #rows ~ tbody tr")].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent)),
+      rows: [...document.querySelectorAll(listed)].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent)),
     };
-  });
+  }, listRows("#rows"));
 }
 
 async function detailValue(page: Page, label: string): Promise<string> {

@@ -7,12 +7,12 @@ import { detailValue, listRows, openAs } from "./steps.js";
 
 /** The list's rows, each report as its upper and lower row's cell texts. */
 function reports(page: Page): Promise<{ upper: string[]; lower: string[] }[]> {
-  return page.evaluate(() => {
-    const rows = [...document.querySelectorAll("#rows tr, #rows ~ tbody tr")].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? ""));
+  return page.evaluate((listed) => {
+    const rows = [...document.querySelectorAll(listed)].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? ""));
     const pairs: { upper: string[]; lower: string[] }[] = [];
     for (let i = 0; i + 1 < rows.length; i += 2) pairs.push({ upper: rows[i], lower: rows[i + 1] });
     return pairs;
-  });
+  }, listRows("#rows"));
 }
 
 const rowOf = (page: Page, acddt: string, pid: string) =>

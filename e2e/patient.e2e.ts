@@ -3,15 +3,16 @@ import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe.js";
 import { saveScreenshot, useApp } from "./harness.js";
 import { logIn, recordDialogs, settled, title } from "./session.js";
-import { command } from "./steps.js";
+import { command, listRows } from "./steps.js";
 
 // Seeded in the demo register (demo-server/src/seed/patients.ts).
 const HONG = { pid: "10245873", name: "홍정숙", residentNumber: "480512-2034178" };
 
 /** Each line of the sheet's result table: its cell texts. */
 function lines(page: Page): Promise<string[][]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll("#patientRows tr, #patientRows ~ tbody tr")].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? "")),
+  return page.evaluate(
+    (rows) => [...document.querySelectorAll(rows)].map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? "")),
+    listRows("#patientRows"),
   );
 }
 

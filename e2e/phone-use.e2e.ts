@@ -179,13 +179,15 @@ describe("everyday use on a phone", () => {
     const { context, page, problems } = await phoneLoggedIn(app, "20001");
     await searchDirectory(page, flag, word);
 
-    const outside = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLTableRowElement>("#rows tr, #rows ~ tbody tr")].flatMap((row) =>
-        [row.cells[4], row.cells[5]]
-          .map((cell) => cell.getBoundingClientRect())
-          .filter((box) => box.left < 0 || box.right > window.innerWidth)
-          .map((box) => `${row.cells[0].textContent}: ${Math.round(box.left)}..${Math.round(box.right)}`),
-      ),
+    const outside = await page.evaluate(
+      (rows) =>
+        [...document.querySelectorAll<HTMLTableRowElement>(rows)].flatMap((row) =>
+          [row.cells[4], row.cells[5]]
+            .map((cell) => cell.getBoundingClientRect())
+            .filter((box) => box.left < 0 || box.right > window.innerWidth)
+            .map((box) => `${row.cells[0].textContent}: ${Math.round(box.left)}..${Math.round(box.right)}`),
+        ),
+      listRows("#rows"),
     );
     expect(outside).toEqual([]);
     for (const column of [4, 5]) {

@@ -1,5 +1,6 @@
 // The walk through every screen of the app, as one member of staff and then another would use it.
 import { DEMO_PASSWORD } from "../harness.js";
+import { listRows } from "../steps.js";
 import { waitFor } from "./client.js";
 import type { StoredReport } from "./stored.js";
 import type { Boundary, Walker } from "./walker.js";
@@ -112,8 +113,9 @@ async function openNewReport(w: Walker, url: string): Promise<void> {
 /** The list's rows, each report as its upper row's cell texts. */
 function listedReports(w: Walker): Promise<string[][]> {
   return w.script(
-    "return Array.prototype.map.call(document.querySelectorAll('#rows tr.pair-upper, #rows ~ tbody tr.pair-upper'), function (tr) {" +
+    "return Array.prototype.map.call(document.querySelectorAll(arguments[0]), function (tr) {" +
       " return Array.prototype.map.call(tr.cells, function (td) { return td.textContent; }); });",
+    listRows("#rows", "tr.pair-upper"),
   );
 }
 

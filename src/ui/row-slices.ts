@@ -112,7 +112,7 @@ export async function appendInSlices(body: HTMLTableSectionElement, records: Ans
     next += count;
     // A table lays all its rows out again for each slice, which can cost far more than building them (a
     // 500-record incident list: about 0.1 s at full speed), so until its columns are frozen its slices
-    // double, to stay few; frozen, a slice costs the frame its own rows only.
+    // double, to stay few; frozen, they follow what the last one cost (nextSize).
     if (!frozen) size *= 2;
   }
   return true;
